@@ -1,0 +1,13 @@
+import type { BrandProfile } from '../../src/environments/brand-profile';
+
+export const environment = {
+  production: true,
+  serverDesc: 'Production',
+  serverBaseUrl: 'https://members.driftwood-lounge.example',
+  syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1v',
+  websiteUrl: 'https://driftwood-lounge.example',
+  websitePrompt: 'Visit our Website',
+  showPoints: true,
+  uuidStorageKey: 'kx_uuid',
+  migrateLegacyStorage: false,
+} satisfies BrandProfile;

@@ -1,0 +1,33 @@
+import { buildUrl } from './builds';
+import { expect, test } from './fixtures';
+
+for (const { server, production } of [
+  { server: 'dev', production: false },
+  { server: 'production', production: true },
+] as const) {
+  test(`the ${server} build starts in a plain browser, in ${production ? 'production' : 'development'} mode`, async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (msg) => logs.push(msg.text()));
+    await page.goto(buildUrl(server));
+
+    const outlet = page.locator('ion-app > ion-router-outlet');
+    await expect(outlet).toBeAttached();
+    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+    // No route places a screen yet: the root view is the empty frame.
+    expect(await outlet.evaluate((el) => el.children.length)).toBe(0);
+
+    // Angular publishes its debugging global only in development mode.
+    expect(await page.evaluate(() => typeof (window as { ng?: unknown }).ng)).toBe(production ? 'undefined' : 'object');
+    expect(logs.some((line) => line.includes('development mode'))).toBe(!production);
+
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+    expect(viewport).toContain('user-scalable=no');
+    expect(viewport).toContain('viewport-fit=cover');
+
+    const logo = await page.request.get(buildUrl(server, '/assets/imgs/logo.png'));
+    expect(logo.ok()).toBe(true);
+    expect(logo.headers()['content-type']).toBe('image/png');
+  });
+}

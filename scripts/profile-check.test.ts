@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { checkBrand, checkProfile } from './profile-check';
+
+const brandsDir = resolve(import.meta.dirname, '..', 'brands');
+
+const good = {
+  production: false,
+  serverDesc: 'Staging',
+  serverBaseUrl: 'https://staging.venue.example',
+  syndicateCode: 'ZHJpZnQtc3RhZ2Ux',
+  websiteUrl: 'https://venue.example/home',
+  websitePrompt: 'Visit our Website',
+  showPoints: true,
+  uuidStorageKey: 'kx_uuid',
+  migrateLegacyStorage: false,
+};
+
+describe('profile check', () => {
+  it('accepts a sound profile, a 28-character code and a brand uuid key', () => {
+    assert.deepEqual(checkProfile(good, 'staging'), []);
+    assert.deepEqual(
+      checkProfile(
+        { ...good, syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1v', uuidStorageKey: 'harbour_uuid' },
+        'staging',
+      ),
+      [],
+    );
+    assert.deepEqual(checkProfile({ ...good, production: true, serverDesc: 'Production' }, 'production'), []);
+    assert.deepEqual(
+      checkProfile({ ...good, serverDesc: 'Dev', serverBaseUrl: 'http://192.168.1.20:8080' }, 'dev'),
+      [],
+    );
+  });
+
+  const broken: [string, Record<string, unknown>, 'production' | 'staging' | 'dev', string][] = [
+    ['production false in production', { serverDesc: 'Production' }, 'production', 'production: must be true'],
+    ['production true in staging', { production: true }, 'staging', 'production: must be false'],
+    ['wrong server name', { serverDesc: 'Prod' }, 'staging', 'serverDesc: must be "Staging"'],
+    ['dev named as staging', {}, 'dev', 'serverDesc: must be "Dev"'],
+    ['relative base url', { serverBaseUrl: 'staging.venue.example' }, 'staging', 'serverBaseUrl: must be an absolute'],
+    [
+      'base url with a path',
+      { serverBaseUrl: 'https://venue.example/api' },
+      'staging',
+      'serverBaseUrl: must be scheme and host',
+    ],
+    [
+      'base url with a trailing slash',
+      { serverBaseUrl: 'https://venue.example/' },
+      'staging',
+      'serverBaseUrl: must be scheme and host',
+    ],
+    [
+      'base url with a query',
+      { serverBaseUrl: 'https://venue.example?x=1' },
+      'staging',
+      'serverBaseUrl: must be scheme and host',
+    ],
+    ['not http', { serverBaseUrl: 'ftp://venue.example' }, 'staging', 'serverBaseUrl: must be an absolute'],
+    ['code of 20 characters', { syndicateCode: 'ZHJpZnR3b29kLTEyYg==' }, 'staging', 'syndicateCode: must be Base64'],
+    ['code that is not Base64', { syndicateCode: 'not base64 text!' }, 'staging', 'syndicateCode: must be Base64'],
+    ['code with misplaced padding', { syndicateCode: 'ZHJp=nQtc3RhZ2Ux' }, 'staging', 'syndicateCode: must be Base64'],
+    ['relative website', { websiteUrl: '/home' }, 'staging', 'websiteUrl: must be an absolute'],
+    ['empty prompt', { websitePrompt: ' ' }, 'staging', 'websitePrompt: must not be empty'],
+    ['uuid key without suffix', { uuidStorageKey: 'uuid' }, 'staging', 'uuidStorageKey: must be "kx_uuid"'],
+    ['uuid key in capitals', { uuidStorageKey: 'Harbour_uuid' }, 'staging', 'uuidStorageKey: must be "kx_uuid"'],
+    ['missing setting', { showPoints: undefined }, 'staging', 'showPoints: must be a boolean'],
+    [
+      'setting of the wrong type',
+      { migrateLegacyStorage: 'false' },
+      'staging',
+      'migrateLegacyStorage: must be a boolean',
+    ],
+    ['unknown setting', { apiKey: 'x' }, 'staging', 'apiKey: not a brand setting'],
+  ];
+  for (const [name, change, server, message] of broken) {
+    it(`refuses ${name}`, () => {
+      const problems = checkProfile({ ...good, ...change }, server);
+      assert.ok(
+        problems.some((p) => p.startsWith(message)),
+        `expected "${message}" in ${JSON.stringify(problems)}`,
+      );
+    });
+  }
+
+  it('reports a setting left out of the file as missing', () => {
+    const { showPoints: _, ...rest } = good;
+    assert.deepEqual(checkProfile(rest, 'staging'), ['showPoints: missing']);
+  });
+
+  it('never repeats the syndicate code in a message', () => {
+    const problems = checkProfile({ ...good, syndicateCode: 'c2VjcmV0LWNvZGUteDE=' }, 'staging');
+    assert.ok(problems.length > 0);
+    assert.ok(problems.every((p) => !p.includes('c2VjcmV0LWNvZGUteDE=')));
+  });
+});
+
+describe('brand folders', () => {
+  for (const brand of readdirSync(brandsDir)) {
+    it(`${brand} passes`, async () => {
+      assert.deepEqual(await checkBrand(join(brandsDir, brand), brand), []);
+    });
+  }
+
+  it('names the brand, the file and the setting, and misses no asset', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brand-'));
+    try {
+      const copy = join(dir, 'harbour');
+      cpSync(join(brandsDir, 'demo'), copy, { recursive: true });
+      rmSync(join(copy, 'logo.png'));
+      writeFileSync(join(copy, 'theme.scss'), ':root { --ion-color-primary: #000; }\n');
+      writeFileSync(
+        join(copy, 'environment.staging.ts'),
+        `export const environment = ${JSON.stringify({ ...good, serverDesc: 'Dev' })};\n`,
+      );
+      const problems = await checkBrand(copy, 'harbour');
+      assert.ok(
+        problems.includes(
+          'brand "harbour", environment.staging.ts: serverDesc: must be "Staging" in the staging profile',
+        ),
+      );
+      assert.ok(problems.includes('brand "harbour", logo.png: missing'));
+      assert.ok(problems.includes('brand "harbour", theme.scss: --page-background-color is not set'));
+      assert.ok(problems.includes('brand "harbour", theme.scss: --ion-color-tertiary is not set'));
+      assert.deepEqual(
+        await checkBrand(copy, 'harbour', ['dev']),
+        problems.filter((p) => !p.includes('environment.')),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

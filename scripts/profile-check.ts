@@ -1,0 +1,149 @@
+// Refuses a brand whose profiles or assets would make a broken build. Run by the tests
+// and by build:brand before it builds; every message names the brand, the file and the setting.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { SERVERS, type Server } from '../src/environments/brand-profile';
+
+const SERVER_DESC: Record<Server, string> = { production: 'Production', staging: 'Staging', dev: 'Dev' };
+
+const SETTING_TYPES = {
+  production: 'boolean',
+  serverDesc: 'string',
+  serverBaseUrl: 'string',
+  syndicateCode: 'string',
+  websiteUrl: 'string',
+  websitePrompt: 'string',
+  showPoints: 'boolean',
+  uuidStorageKey: 'string',
+  migrateLegacyStorage: 'boolean',
+} as const;
+
+const THEME_VARIABLES = [
+  '--ion-color-primary',
+  '--ion-color-secondary',
+  '--ion-color-tertiary',
+  '--page-background-color',
+  '--page-membership-summary-logo-bottom-margin',
+];
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
+const APP_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+
+export function profileFile(server: Server): string {
+  return `environment.${server}.ts`;
+}
+
+function httpUrl(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What is wrong with one profile, as "setting: reason" lines (none when it is sound). */
+export function checkProfile(profile: unknown, server: Server): string[] {
+  if (typeof profile !== 'object' || profile === null) return ['environment: no exported profile'];
+  const p = profile as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const [name, type] of Object.entries(SETTING_TYPES)) {
+    if (!(name in p)) problems.push(`${name}: missing`);
+    else if (typeof p[name] !== type) problems.push(`${name}: must be a ${type}`);
+  }
+  for (const name of Object.keys(p)) {
+    if (!(name in SETTING_TYPES)) problems.push(`${name}: not a brand setting`);
+  }
+  if (problems.length) return problems;
+
+  if (p['production'] !== (server === 'production')) {
+    problems.push(`production: must be ${server === 'production'} in the ${server} profile`);
+  }
+  if (p['serverDesc'] !== SERVER_DESC[server]) {
+    problems.push(`serverDesc: must be "${SERVER_DESC[server]}" in the ${server} profile`);
+  }
+  const base = String(p['serverBaseUrl']);
+  const baseUrl = httpUrl(base);
+  if (!baseUrl) {
+    problems.push('serverBaseUrl: must be an absolute http(s) address');
+  } else if (baseUrl.pathname !== '/' || base.endsWith('/') || baseUrl.search || baseUrl.hash) {
+    problems.push('serverBaseUrl: must be scheme and host (and port) only, with no path and no trailing "/"');
+  } else if (baseUrl.username || baseUrl.password) {
+    problems.push('serverBaseUrl: must not carry credentials');
+  }
+  const code = String(p['syndicateCode']);
+  if (!BASE64.test(code) || (code.length !== 16 && code.length !== 28)) {
+    // The code itself stays out of the message.
+    problems.push('syndicateCode: must be Base64 text of 16 or 28 characters');
+  }
+  if (!httpUrl(String(p['websiteUrl']))) problems.push('websiteUrl: must be an absolute http(s) address');
+  if (!String(p['websitePrompt']).trim()) problems.push('websitePrompt: must not be empty');
+  if (!UUID_KEY.test(String(p['uuidStorageKey']))) {
+    problems.push('uuidStorageKey: must be "kx_uuid" or a lower-case brand word followed by "_uuid"');
+  }
+  return problems;
+}
+
+/** Loads a profile module; a file that does not load is reported, not thrown. */
+async function loadProfile(file: string): Promise<{ profile?: unknown; error?: string }> {
+  try {
+    const mod = (await import(pathToFileURL(file).href)) as { environment?: unknown };
+    return { profile: mod.environment };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  }
+}
+
+/**
+ * Checks a brand folder: the profiles of the given servers (every server whose profile
+ * file exists when none is named), the logo, the theme and the native shell settings.
+ */
+export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
+  const problems: string[] = [];
+  const say = (file: string, what: string) => problems.push(`brand "${brand}", ${file}: ${what}`);
+
+  if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
+  const wanted = servers ?? SERVERS.filter((s) => existsSync(join(brandDir, profileFile(s))));
+  if (!wanted.length) say('environment.*.ts', 'no profile (production, staging or dev)');
+  for (const server of wanted) {
+    const file = profileFile(server);
+    const path = join(brandDir, file);
+    if (!existsSync(path)) {
+      say(file, 'missing');
+      continue;
+    }
+    const { profile, error } = await loadProfile(path);
+    if (error) say(file, `does not load: ${error}`);
+    else for (const line of checkProfile(profile, server)) say(file, line);
+  }
+
+  const logo = join(brandDir, 'logo.png');
+  if (!existsSync(logo)) say('logo.png', 'missing');
+  else if (!readFileSync(logo).subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')))
+    say('logo.png', 'not a PNG image');
+
+  const theme = join(brandDir, 'theme.scss');
+  if (!existsSync(theme)) say('theme.scss', 'missing');
+  else {
+    const text = readFileSync(theme, 'utf8');
+    for (const name of THEME_VARIABLES) if (!text.includes(`${name}:`)) say('theme.scss', `${name} is not set`);
+  }
+
+  const nativeFile = join(brandDir, 'native.json');
+  if (!existsSync(nativeFile)) say('native.json', 'missing');
+  else {
+    try {
+      const native = JSON.parse(readFileSync(nativeFile, 'utf8')) as Record<string, unknown>;
+      if (typeof native['appId'] !== 'string' || !APP_ID.test(native['appId'])) {
+        say('native.json', 'appId: must be a reverse-domain id such as "com.example.venue"');
+      }
+      if (typeof native['appName'] !== 'string' || !native['appName'].trim())
+        say('native.json', 'appName: must not be empty');
+    } catch {
+      say('native.json', 'not valid JSON');
+    }
+  }
+  return problems;
+}

@@ -1,0 +1,27 @@
+import { Component, inject } from '@angular/core';
+import { PlatformService } from './native/platform.service';
+import { SplashScreenService } from './native/splash-screen.service';
+import { StatusBarService } from './native/status-bar.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  standalone: false,
+})
+export class AppComponent {
+  readonly platform = inject(PlatformService);
+  readonly splashScreen = inject(SplashScreenService);
+  readonly statusBar = inject(StatusBarService);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  /** Prepares the phone's chrome once the platform is ready; nothing waits for it. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      void this.statusBar.styleDefault();
+      void this.splashScreen.hide();
+    });
+  }
+}

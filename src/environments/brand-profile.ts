@@ -1,0 +1,28 @@
+/**
+ * The settings that make one venue's build. Every brand profile sets all of them;
+ * nothing is read at run time, so a missing or mistyped setting must fail the build.
+ */
+export interface BrandProfile {
+  /** True only for a build against the venue's production server. */
+  readonly production: boolean;
+  /** Short name of the server, shown in the side menu outside production. */
+  readonly serverDesc: string;
+  /** Scheme, host and port of the venue's Perkora server; no path, no trailing "/". */
+  readonly serverBaseUrl: string;
+  /** The venue's syndicate code (Base64), sent as the Basic credential. Never shown or logged. */
+  readonly syndicateCode: string;
+  /** The venue's website, opened by the summary screen. */
+  readonly websiteUrl: string;
+  /** Label of the website button. */
+  readonly websitePrompt: string;
+  /** Whether the summary screen shows the points balance and its refresh button. */
+  readonly showPoints: boolean;
+  /** Store key of the signed-in member's unique id. */
+  readonly uuidStorageKey: string;
+  /** Whether to copy an earlier app's stored data across on first launch (Android). */
+  readonly migrateLegacyStorage: boolean;
+}
+
+/** The three servers a brand can be built for; each has its own profile file. */
+export const SERVERS = ['production', 'staging', 'dev'] as const;
+export type Server = (typeof SERVERS)[number];

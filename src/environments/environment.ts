@@ -1,0 +1,6 @@
+import type { BrandProfile } from './brand-profile';
+import { environment as profile } from '../../brands/demo/environment.dev';
+
+// The profile in force. Brand builds swap this file for the chosen brand and server;
+// without one, the demo brand's dev profile applies so that a plain `ng serve` works.
+export const environment: BrandProfile = profile;
