@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+const root = resolve(import.meta.dirname, '..');
+const run = promisify(execFile);
+
+describe('build:brand', () => {
+  // Inside the project, so that the copied profiles' relative imports resolve as in brands/.
+  const work = mkdtempSync(join(root, '.brand-test-'));
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  function brandScript(...args: string[]) {
+    return run('npx', ['tsx', 'scripts/brand.ts', ...args], { cwd: root });
+  }
+
+  it('builds a brand copied from the demo with its own values', async () => {
+    const brand = join(work, 'harbour');
+    cpSync(join(root, 'brands', 'demo'), brand, { recursive: true });
+    const file = join(brand, 'environment.staging.ts');
+    writeFileSync(
+      file,
+      readFileSync(file, 'utf8')
+        .replace(/serverBaseUrl: '[^']*'/, "serverBaseUrl: 'https://staging.harbour.example'")
+        .replace(/uuidStorageKey: '[^']*'/, "uuidStorageKey: 'harbour_uuid'"),
+    );
+    writeFileSync(
+      join(brand, 'logo.png'),
+      Buffer.concat([readFileSync(join(brand, 'logo.png')), Buffer.from('harbour')]),
+    );
+    writeFileSync(
+      join(brand, 'theme.scss'),
+      readFileSync(join(brand, 'theme.scss'), 'utf8').replace(
+        /--page-background-color: [^;]*;/,
+        '--page-background-color: #012345;',
+      ),
+    );
+    const out = join(work, 'www');
+
+    await brandScript('build', 'harbour', 'staging', '--brands-dir', work, '--out', out);
+
+    const scripts = readdirSync(out)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(out, name), 'utf8'))
+      .join('\n');
+    assert.ok(scripts.includes('https://staging.harbour.example'));
+    assert.ok(scripts.includes('harbour_uuid'));
+    assert.ok(!scripts.includes('driftwood-lounge.example/'), 'no other brand server in the build');
+    assert.ok(readFileSync(join(out, 'assets', 'imgs', 'logo.png')).equals(readFileSync(join(brand, 'logo.png'))));
+    const styles = readdirSync(out).find((name) => /^styles.*\.css$/.test(name));
+    assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #012345'));
+  });
+
+  it('refuses an inconsistent brand before building, naming brand, file and setting', async () => {
+    const brand = join(work, 'broken');
+    cpSync(join(root, 'brands', 'demo'), brand, { recursive: true });
+    const file = join(brand, 'environment.production.ts');
+    writeFileSync(file, readFileSync(file, 'utf8').replace('production: true', 'production: false'));
+
+    await assert.rejects(
+      brandScript('build', 'broken', 'production', '--brands-dir', work, '--out', join(work, 'nope')),
+      (error: { stderr: string }) =>
+        error.stderr.includes('brand "broken", environment.production.ts: production: must be true'),
+    );
+  });
+
+  it('refuses an unknown server', async () => {
+    await assert.rejects(brandScript('build', 'demo', 'qa'), (error: { stderr: string }) =>
+      error.stderr.includes('unknown server "qa"'),
+    );
+  });
+});
