@@ -1,0 +1,265 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, type Observable } from 'rxjs';
+import type { BrandProfile } from '../../environments/brand-profile';
+import { BRAND } from '../brand';
+import { MESSAGES, PerkoraService, REQUEST_TIMEOUT_MS, pathSegment, type RegisterRequest } from './perkora.service';
+
+const BASE = 'https://perkora.test/api/v5/MemberApi';
+const CODE = 'c3luZGljYXRlLWNvZGU=';
+
+const brand: BrandProfile = {
+  production: false,
+  serverDesc: 'Dev',
+  serverBaseUrl: 'https://perkora.test',
+  syndicateCode: CODE,
+  websiteUrl: 'https://venue.test',
+  websitePrompt: 'Visit our Website',
+  showPoints: true,
+  uuidStorageKey: 'kx_uuid',
+  migrateLegacyStorage: false,
+};
+
+const member = { MemberId: 7, UniqueId: 'u-1', MembershipProfiles: [{ CardCode: 'C1', PointBalance: 12.5 }] };
+
+const registration: RegisterRequest = {
+  userName: 'ann@venue.test',
+  password: 'abc12345',
+  confirmPassword: 'abc12345',
+  firstName: 'Ann',
+  lastName: 'Lee',
+  birthday: '',
+  memberType: 1,
+  deviceId: null,
+  deviceType: 'Ios',
+};
+
+type Operation = 'getMemberInfo' | 'isEmailRegistered' | 'login' | 'register' | 'forgotPassword';
+
+function start(perkora: PerkoraService, op: Operation): Observable<unknown> {
+  switch (op) {
+    case 'getMemberInfo':
+      return perkora.getMemberInfo('u-1');
+    case 'isEmailRegistered':
+      return perkora.isEmailRegistered('ann@venue.test');
+    case 'login':
+      return perkora.login({ userName: 'ann@venue.test', password: 'pw', deviceId: null, deviceType: 'Ios' });
+    case 'register':
+      return perkora.register(registration);
+    case 'forgotPassword':
+      return perkora.forgotPassword('ann@venue.test');
+  }
+}
+
+const URLS: Record<Operation, string> = {
+  getMemberInfo: `${BASE}/MemberByUniqueIdMobileBySyndicateCode/u-1`,
+  isEmailRegistered: `${BASE}/GetValidateEmail/ann@venue.test/`,
+  login: `${BASE}/GetMemberLoginBySyndicateCode/`,
+  register: `${BASE}/SaveUser`,
+  forgotPassword: `${BASE}/GetForgotPasswordLink/ann@venue.test/`,
+};
+
+/** How a reply is played back: a status with a body, no reply at all, or a 2xx that is not JSON. */
+type Reply = { status: number; body?: unknown } | 'no reply' | 'invalid json' | 'client error';
+
+function answer(req: TestRequest, reply: Reply): void {
+  if (reply === 'no reply') req.error(new ProgressEvent('error'), { status: 0 });
+  else if (reply === 'client error') req.error(new ErrorEvent('error', { message: 'boom' }) as unknown as ProgressEvent);
+  else if (reply === 'invalid json') {
+    // What the XHR backend reports for a 2xx whose body does not parse.
+    req.error({ error: new SyntaxError('bad'), text: '<html>' } as unknown as ProgressEvent, {
+      status: 200,
+      statusText: 'OK',
+    });
+  } else req.flush(reply.body ?? null, { status: reply.status, statusText: 'S' });
+}
+
+describe('PerkoraService', () => {
+  let perkora: PerkoraService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: BRAND, useValue: brand }],
+    });
+    perkora = TestBed.inject(PerkoraService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** Runs one call, answering each request it sends with the same reply; yields the outcome and request count. */
+  async function outcome(op: Operation, reply: Reply): Promise<{ value?: unknown; failure?: unknown; requests: number }> {
+    const result = firstValueFrom(start(perkora, op)).then(
+      (value) => ({ value }),
+      (failure: unknown) => ({ failure }),
+    );
+    let requests = 0;
+    for (;;) {
+      const pending = http.match(URLS[op]);
+      if (!pending.length) break;
+      for (const req of pending) {
+        requests++;
+        answer(req, reply);
+      }
+    }
+    return { ...(await result), requests };
+  }
+
+  const ok = { status: 200, body: member };
+  const cases: [Operation, Reply, { value?: unknown; failure?: string }][] = [
+    ['getMemberInfo', ok, { value: member }],
+    ['getMemberInfo', { status: 404 }, { failure: MESSAGES.generic }],
+    ['getMemberInfo', { status: 500 }, { failure: MESSAGES.generic }],
+    ['getMemberInfo', 'no reply', { failure: MESSAGES.offline }],
+    ['getMemberInfo', 'invalid json', { failure: MESSAGES.generic }],
+    ['isEmailRegistered', { status: 200 }, { value: true }],
+    ['isEmailRegistered', { status: 204 }, { value: true }],
+    ['isEmailRegistered', { status: 200, body: { anything: 1 } }, { value: true }],
+    ['isEmailRegistered', { status: 404 }, { value: false }],
+    ['isEmailRegistered', { status: 403 }, { failure: MESSAGES.generic }],
+    ['isEmailRegistered', { status: 500 }, { failure: MESSAGES.generic }],
+    ['isEmailRegistered', 'no reply', { failure: MESSAGES.offline }],
+    ['isEmailRegistered', 'invalid json', { failure: MESSAGES.generic }],
+    ['isEmailRegistered', 'client error', { failure: MESSAGES.generic }],
+    ['login', ok, { value: member }],
+    ['login', { status: 404 }, { failure: MESSAGES.incorrectPassword }],
+    ['login', { status: 403 }, { failure: MESSAGES.notVerified }],
+    ['login', { status: 406 }, { failure: MESSAGES.generic }],
+    ['login', { status: 500 }, { failure: MESSAGES.generic }],
+    ['login', 'no reply', { failure: MESSAGES.offline }],
+    ['login', 'invalid json', { failure: MESSAGES.generic }],
+    ['register', { status: 201, body: member }, { value: member }],
+    ['register', { status: 406 }, { failure: MESSAGES.badDetails }],
+    ['register', { status: 404 }, { failure: MESSAGES.generic }],
+    ['register', { status: 403 }, { failure: MESSAGES.generic }],
+    ['register', 'no reply', { failure: MESSAGES.offline }],
+    ['register', 'invalid json', { failure: MESSAGES.generic }],
+    ['forgotPassword', { status: 200 }, { value: true }],
+    ['forgotPassword', { status: 204 }, { value: true }],
+    ['forgotPassword', { status: 404 }, { value: false }],
+    ['forgotPassword', { status: 406 }, { value: false }],
+    ['forgotPassword', { status: 403 }, { failure: MESSAGES.generic }],
+    ['forgotPassword', { status: 500 }, { failure: MESSAGES.generic }],
+    ['forgotPassword', 'no reply', { failure: MESSAGES.offline }],
+    ['forgotPassword', 'invalid json', { failure: MESSAGES.generic }],
+  ];
+
+  it.each(cases)('%s answered %j gives %j', async (op, reply, expected) => {
+    const { value, failure } = await outcome(op, reply);
+    expect({ value, failure }).toEqual({ value: expected.value, failure: expected.failure });
+  });
+
+  it.each<[string, Reply, number]>([
+    ['a constant failure', { status: 500 }, 4],
+    ['a 404', { status: 404 }, 4],
+    ['no reply', 'no reply', 4],
+  ])('sends the member-details request 4 times on %s', async (_, reply, count) => {
+    expect((await outcome('getMemberInfo', reply)).requests).toBe(count);
+  });
+
+  it.each<Operation>(['isEmailRegistered', 'login', 'register', 'forgotPassword'])('does not retry %s', async (op) => {
+    expect((await outcome(op, { status: 404 })).requests).toBe(1);
+  });
+
+  it('yields the record when the third member-details attempt succeeds, after 3 requests', async () => {
+    const result = firstValueFrom(perkora.getMemberInfo('u-1'));
+    http.expectOne(URLS.getMemberInfo).flush(null, { status: 500, statusText: 'S' });
+    http.expectOne(URLS.getMemberInfo).flush(null, { status: 404, statusText: 'S' });
+    http.expectOne(URLS.getMemberInfo).flush(member);
+    await expect(result).resolves.toEqual(member);
+    http.expectNone(URLS.getMemberInfo);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each<[Operation, 'GET' | 'POST']>([
+    ['getMemberInfo', 'GET'],
+    ['isEmailRegistered', 'GET'],
+    ['login', 'POST'],
+    ['register', 'POST'],
+    ['forgotPassword', 'GET'],
+  ])('%s sends a %s with all three headers and a time limit', (op, method) => {
+    start(perkora, op).subscribe({ error: () => undefined });
+    const req = http.expectOne(URLS[op]);
+    expect(req.request.method).toBe(method);
+    expect(req.request.headers.get('Accept')).toBe('application/json');
+    expect(req.request.headers.get('Content-Type')).toBe('text/plain');
+    expect(req.request.headers.get('Authorization') === 'Basic ' + CODE).toBe(true);
+    expect(req.request.timeout).toBe(REQUEST_TIMEOUT_MS);
+    req.flush(member);
+  });
+
+  it('sends the login body compact, in key order, with a null device id', () => {
+    perkora.login({ userName: 'ann@venue.test', password: ' p w ', deviceId: null, deviceType: 'Ios' }).subscribe();
+    const req = http.expectOne(URLS.login);
+    expect(req.request.body).toBe('{"UserName":"ann@venue.test","Password":" p w ","DeviceId":null,"DeviceType":"Ios"}');
+    req.flush(member);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['never set', '', '""'],
+    ['cleared', null, 'null'],
+    ['picked', '1990-02-03T00:00:00Z', '"1990-02-03T00:00:00Z"'],
+  ])('sends the registration body in key order with a birthday %s', (_, birthday, json) => {
+    perkora.register({ ...registration, birthday, deviceId: 'dev-9', deviceType: 'Android' }).subscribe();
+    const req = http.expectOne(URLS.register);
+    expect(req.request.body).toBe(
+      '{"UserName":"ann@venue.test","Password":"abc12345","ConfirmPassword":"abc12345","FirstName":"Ann",' +
+        `"LastName":"Lee","Birthday":${json},"MemberType":1,"DeviceId":"dev-9","DeviceType":"Android"}`,
+    );
+    req.flush(member);
+  });
+
+  it.each([
+    ['a%b+c@venue.test', 'a%25b+c@venue.test'],
+    ['Ann.Lee_1-2@Venue.TEST', 'Ann.Lee_1-2@Venue.TEST'],
+    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ["x y!'()*~", 'x%20y%21%27%28%29%2A%7E'],
+    ['é', '%C3%A9'],
+    ['', ''],
+  ])('puts %j into one path segment as %j', (input, segment) => {
+    expect(pathSegment(input)).toBe(segment);
+  });
+
+  it('sends a percent sign as %25 and keeps "+" and "@"', () => {
+    perkora.isEmailRegistered('a%b+c@venue.test').subscribe();
+    http.expectOne(`${BASE}/GetValidateEmail/a%25b+c@venue.test/`).flush(null);
+  });
+
+  it.each(['.', '..'])('refuses the member id %j, which would change the path, without a request', async (uuid) => {
+    await expect(firstValueFrom(perkora.getMemberInfo(uuid))).rejects.toBe(MESSAGES.generic);
+    http.expectNone(() => true);
+  });
+
+  it('logs the status before mapping, and the reply body on an unmapped failure', async () => {
+    await outcome('login', { status: 500, body: 'down for maintenance' });
+    expect(console.log).toHaveBeenCalledWith(500);
+    expect(console.error).toHaveBeenCalledWith('Backend returned code 500, body was down for maintenance');
+  });
+
+  it('logs the forgot-password mappings with their own lines', async () => {
+    await outcome('forgotPassword', { status: 406 });
+    await outcome('forgotPassword', { status: 404 });
+    expect(console.log).toHaveBeenCalledWith('got response stuats 406 - email not confirmed?');
+    expect(console.log).toHaveBeenCalledWith('got response stuats 404 - not activated?/catchall error response');
+  });
+
+  it('never logs the member id, the password or the syndicate code', async () => {
+    const secretId = 'secret-member-id';
+    const failing = firstValueFrom(perkora.getMemberInfo(secretId)).catch(() => undefined);
+    for (let i = 0; i < 4; i++) {
+      http.expectOne(`${BASE}/MemberByUniqueIdMobileBySyndicateCode/${secretId}`).flush('nope', { status: 500, statusText: 'S' });
+    }
+    await failing;
+    await outcome('login', { status: 404 });
+    await outcome('register', { status: 406 });
+    const logged = JSON.stringify([vi.mocked(console.log).mock.calls, vi.mocked(console.error).mock.calls]);
+    for (const secret of [secretId, 'abc12345', '"pw"', CODE]) expect(logged.includes(secret)).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+import { Validators, type ValidatorFn } from '@angular/forms';
+
+export const NAME_PATTERN = '[a-zA-Z]*';
+export const PASSWORD_PATTERN = '^(?=.*[a-zA-Z])(?=.*[0-9])[a-zA-Z0-9]+$';
+
+/** The sign-up form's rules per control. A name over 30 characters is invalid without a message. */
+export const signUpValidators: Record<'firstName' | 'lastName' | 'password' | 'confirmPassword', ValidatorFn[]> = {
+  firstName: [Validators.maxLength(30), Validators.pattern(NAME_PATTERN), Validators.required],
+  lastName: [Validators.maxLength(30), Validators.pattern(NAME_PATTERN), Validators.required],
+  password: [Validators.minLength(8), Validators.required, Validators.pattern(PASSWORD_PATTERN)],
+  confirmPassword: [Validators.required],
+};
+
+export interface ValidationMessage {
+  readonly type: string;
+  readonly message: string;
+}
+
+/** The messages of each control, in the order a screen lists them. */
+export const validationMessages: Readonly<Record<string, readonly ValidationMessage[]>> = {
+  firstName: [
+    { type: 'required', message: 'First name is required.' },
+    { type: 'pattern', message: 'Please enter a valid name.' },
+  ],
+  lastName: [
+    { type: 'required', message: 'Last name is required.' },
+    { type: 'pattern', message: 'Please enter a valid name.' },
+  ],
+  password: [
+    { type: 'required', message: 'Password is required.' },
+    { type: 'minlength', message: 'Password must be at least 8 characters long.' },
+    { type: 'pattern', message: 'Your password must contain at least one letter, and one number.' },
+  ],
+  confirmPassword: [{ type: 'required', message: 'Confirm password is required.' }],
+  matchingPasswords: [{ type: 'areEqual', message: 'Password mismatch.' }],
+};
