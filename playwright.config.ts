@@ -24,13 +24,23 @@ export default defineConfig({
     launchOptions: { executablePath: chromium() },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'npx tsx e2e/serve-builds.ts',
-    // Answers once every build is made and served.
-    url: `http://127.0.0.1:${E2E_BUILDS[E2E_BUILDS.length - 1].port}/`,
-    timeout: 240_000,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      // The dev builds talk to the sandbox on its default address.
+      command: 'npx tsx sandbox/main.ts --port 8787 --data e2e/.sandbox-data --fresh',
+      url: 'http://127.0.0.1:8787/__sandbox/requests',
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'npx tsx e2e/serve-builds.ts',
+      // Answers once every build is made and served.
+      url: `http://127.0.0.1:${E2E_BUILDS[E2E_BUILDS.length - 1].port}/`,
+      timeout: 240_000,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -21,7 +21,11 @@ const brand: BrandProfile = {
   migrateLegacyStorage: false,
 };
 
-const member: MemberRecord = { MemberId: 7, UniqueId: 'u-1', MembershipProfiles: [{ CardCode: 'C1', PointBalance: 3 }] };
+const member: MemberRecord = {
+  MemberId: 7,
+  UniqueId: 'u-1',
+  MembershipProfiles: [{ CardCode: 'C1', PointBalance: 3 }],
+};
 
 /** A store whose operations finish a moment later and are written to a shared event list. */
 class FakeStore {
@@ -43,7 +47,9 @@ class FakeStore {
   remove = (key: string) => this.later('remove', key, () => void this.data.delete(key));
 }
 
-function setUp(options: { system?: NativeSystem; profile?: Partial<BrandProfile>; stored?: Record<string, unknown> } = {}) {
+function setUp(
+  options: { system?: NativeSystem; profile?: Partial<BrandProfile>; stored?: Record<string, unknown> } = {},
+) {
   const events: string[] = [];
   const store = new FakeStore(events);
   for (const [key, value] of Object.entries(options.stored ?? {})) store.data.set(key, value);

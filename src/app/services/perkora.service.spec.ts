@@ -65,7 +65,8 @@ type Reply = { status: number; body?: unknown } | 'no reply' | 'invalid json' | 
 
 function answer(req: TestRequest, reply: Reply): void {
   if (reply === 'no reply') req.error(new ProgressEvent('error'), { status: 0 });
-  else if (reply === 'client error') req.error(new ErrorEvent('error', { message: 'boom' }) as unknown as ProgressEvent);
+  else if (reply === 'client error')
+    req.error(new ErrorEvent('error', { message: 'boom' }) as unknown as ProgressEvent);
   else if (reply === 'invalid json') {
     // What the XHR backend reports for a 2xx whose body does not parse.
     req.error({ error: new SyntaxError('bad'), text: '<html>' } as unknown as ProgressEvent, {
@@ -95,7 +96,10 @@ describe('PerkoraService', () => {
   });
 
   /** Runs one call, answering each request it sends with the same reply; yields the outcome and request count. */
-  async function outcome(op: Operation, reply: Reply): Promise<{ value?: unknown; failure?: unknown; requests: number }> {
+  async function outcome(
+    op: Operation,
+    reply: Reply,
+  ): Promise<{ value?: unknown; failure?: unknown; requests: number }> {
     const result = firstValueFrom(start(perkora, op)).then(
       (value) => ({ value }),
       (failure: unknown) => ({ failure }),
@@ -198,7 +202,9 @@ describe('PerkoraService', () => {
   it('sends the login body compact, in key order, with a null device id', () => {
     perkora.login({ userName: 'ann@venue.test', password: ' p w ', deviceId: null, deviceType: 'Ios' }).subscribe();
     const req = http.expectOne(URLS.login);
-    expect(req.request.body).toBe('{"UserName":"ann@venue.test","Password":" p w ","DeviceId":null,"DeviceType":"Ios"}');
+    expect(req.request.body).toBe(
+      '{"UserName":"ann@venue.test","Password":" p w ","DeviceId":null,"DeviceType":"Ios"}',
+    );
     req.flush(member);
   });
 
@@ -254,7 +260,9 @@ describe('PerkoraService', () => {
     const secretId = 'secret-member-id';
     const failing = firstValueFrom(perkora.getMemberInfo(secretId)).catch(() => undefined);
     for (let i = 0; i < 4; i++) {
-      http.expectOne(`${BASE}/MemberByUniqueIdMobileBySyndicateCode/${secretId}`).flush('nope', { status: 500, statusText: 'S' });
+      http
+        .expectOne(`${BASE}/MemberByUniqueIdMobileBySyndicateCode/${secretId}`)
+        .flush('nope', { status: 500, statusText: 'S' });
     }
     await failing;
     await outcome('login', { status: 404 });

@@ -9,7 +9,8 @@ export type { LoginRequest, MemberRecord, MembershipProfile, RegisterRequest } f
 export const MESSAGES = {
   incorrectPassword: 'Incorrect password entered.  Please check your password and try again.',
   notVerified: 'Please check your email and verify your account details',
-  badDetails: 'There appears to be a problem with the details you have entered.  Please check the details and try again.',
+  badDetails:
+    'There appears to be a problem with the details you have entered.  Please check the details and try again.',
   offline: 'Unable to connect to the server are you online?',
   generic: 'Something bad happened; please try again later.',
 } as const;

@@ -38,7 +38,10 @@ describe('sign-up rules', () => {
     [
       'three letters',
       'abc',
-      ['Password must be at least 8 characters long.', 'Your password must contain at least one letter, and one number.'],
+      [
+        'Password must be at least 8 characters long.',
+        'Your password must contain at least one letter, and one number.',
+      ],
     ],
     ['eight letters', 'abcdefgh', ['Your password must contain at least one letter, and one number.']],
     ['eight digits', '12345678', ['Your password must contain at least one letter, and one number.']],
