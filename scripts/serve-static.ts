@@ -38,8 +38,8 @@ export function startStaticServer(dir: string, port: number, host = '127.0.0.1')
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Router addresses load the app; a missing asset is a plain 404.
-      if (extname(path)) {
+      // A page navigation loads the app (its addresses may hold dots); a missing asset is a plain 404.
+      if (!String(req.headers.accept ?? '').includes('text/html')) {
         res.writeHead(404).end();
         return;
       }

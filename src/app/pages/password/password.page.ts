@@ -1,0 +1,59 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { AuthService } from '../../services/auth.service';
+import { FeedbackService, failureText } from '../../services/feedback.service';
+
+/** Signs in a member whose address the server knows. */
+@Component({
+  selector: 'app-password',
+  templateUrl: 'password.page.html',
+  standalone: false,
+})
+export class PasswordPage {
+  readonly route = inject(ActivatedRoute);
+  readonly auth = inject(AuthService);
+  readonly router = inject(Router);
+  private readonly feedback = inject(FeedbackService);
+
+  readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
+  password = '';
+  loading?: HTMLIonLoadingElement;
+  private busy = false;
+
+  async login(): Promise<void> {
+    if (this.busy) return;
+    if (this.password === '') {
+      this.showToast('Please enter password.');
+      return;
+    }
+    this.busy = true;
+    console.log('login with ' + this.email);
+    await this.showLoading();
+    this.auth.login(this.email, this.password).subscribe({
+      next: async () => {
+        console.log('memberInfo: ');
+        await this.loading?.dismiss();
+        this.busy = false;
+        void this.router.navigateByUrl('/menu');
+      },
+      error: async (failure: unknown) => {
+        console.log('got an error:', failureText(failure));
+        await this.loading?.dismiss();
+        this.busy = false;
+        void this.showAlert('Login Failed', '', failureText(failure));
+      },
+    });
+  }
+
+  showToast(message: string): void {
+    this.feedback.toast(message);
+  }
+
+  async showLoading(): Promise<void> {
+    this.loading = await this.feedback.loading('Please wait...');
+  }
+
+  showAlert(header: string, subHeader: string, message: string): Promise<void> {
+    return this.feedback.alert(header, subHeader, message);
+  }
+}
