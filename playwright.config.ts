@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
-import { E2E_BUILDS } from './e2e/builds';
+import { E2E_BUILDS, buildUrl } from './e2e/builds';
 
 function chromium(): string {
   try {
@@ -13,7 +13,8 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: true,
+  // One sandbox serves every test and its faults are global: run one test at a time.
+  workers: 1,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: process.env['CI'] ? 'line' : 'list',
@@ -22,6 +23,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: { executablePath: chromium() },
+    baseURL: buildUrl('dev'),
     trace: 'retain-on-failure',
   },
   webServer: [

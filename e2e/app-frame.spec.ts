@@ -12,11 +12,10 @@ for (const { server, production } of [
     page.on('console', (msg) => logs.push(msg.text()));
     await page.goto(buildUrl(server));
 
-    const outlet = page.locator('ion-app > ion-router-outlet');
-    await expect(outlet).toBeAttached();
-    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
-    // No route places a screen yet: the root view is the empty frame.
-    expect(await outlet.evaluate((el) => el.children.length)).toBe(0);
+    // The root view is the app frame with its one outlet, in which the email entry screen lands.
+    await expect(page.locator('ion-app > ion-router-outlet')).toBeAttached();
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
 
     // Angular publishes its debugging global only in development mode.
     expect(await page.evaluate(() => typeof (window as { ng?: unknown }).ng)).toBe(production ? 'undefined' : 'object');

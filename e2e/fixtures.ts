@@ -1,19 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
+import { environment as dev } from '../brands/demo/environment.dev';
+import { SEED_MEMBERS } from '../sandbox/members';
 
-/** Every browser test fails on a console error or an uncaught exception in the page. */
-export const test = base.extend<{ pageProblems: string[] }>({
+interface Fixtures {
+  /** Console errors and uncaught exceptions: any fails the test. */
+  pageProblems: string[];
+  /** Values that must never reach the console; a test adds the passwords it types. */
+  secrets: string[];
+  /** Fails on any WCAG 2.2 A/AA violation of the page as it stands. */
+  checkAccessibility: () => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  secrets: async ({}, use) => {
+    await use([dev.syndicateCode, ...SEED_MEMBERS.map((m) => m.password)]);
+  },
   pageProblems: [
-    async ({ page }, use) => {
+    async ({ page, secrets }, use) => {
       const problems: string[] = [];
+      const lines: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+        lines.push(msg.text());
+        if (msg.type() === 'error' && !expectedError(msg.text())) problems.push(`console error: ${msg.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      // Member ids the server hands out are secrets too.
+      page.on('response', async (response) => {
+        if (!response.url().includes('/api/v5/') || !response.ok()) return;
+        const id = await response
+          .json()
+          .then((body: { UniqueId?: unknown }) => body?.UniqueId)
+          .catch(() => undefined);
+        if (typeof id === 'string') secrets.push(id);
+      });
       await use(problems);
       expect(problems, 'problems reported by the page').toEqual([]);
+      const leaked = secrets.filter((secret) => lines.some((line) => line.includes(secret)));
+      // Only a count, so that a failure does not print the secret itself.
+      expect(leaked.length, 'secrets written to the console').toBe(0);
     },
     { auto: true },
   ],
+  checkAccessibility: async ({ page }, use) => {
+    await use(async () => {
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+        // The app shell is deliberately not zoomable, like a native screen; that is a product decision.
+        .disableRules(['meta-viewport'])
+        .analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  },
 });
+
+/**
+ * Failure lines the app writes on purpose: the server client's error log, and the browser's
+ * own line for a failed request that a test provoked.
+ */
+function expectedError(text: string): boolean {
+  return text.startsWith('Backend returned code ') || text.startsWith('Failed to load resource');
+}
 
 export { expect };

@@ -1,0 +1,47 @@
+// The browser tests' handle on the Perkora sandbox that the dev build talks to.
+import type { Page } from '@playwright/test';
+import type { Fault, ReceivedRequest } from '../sandbox/server';
+
+/** Chrome sends a request again once when its connection drops, so a dropped connection is asked for several times. */
+export const DROP = { drop: true, count: 5 } as const;
+
+export const SANDBOX = 'http://127.0.0.1:8787';
+export const MEMBER = { email: 'member@driftwood.test', password: 'Driftwood1' };
+export const UNVERIFIED = { email: 'pending@driftwood.test', password: 'Pending123' };
+
+export async function fault(...faults: Fault[]): Promise<void> {
+  await fetch(`${SANDBOX}/__sandbox/faults`, { method: 'POST', body: JSON.stringify(faults) });
+}
+
+export async function resetSandbox(): Promise<void> {
+  await fetch(`${SANDBOX}/__sandbox/reset`, { method: 'POST', body: '{}' });
+}
+
+/** The API requests the sandbox received whose raw path contains `part`. */
+export async function received(part = ''): Promise<ReceivedRequest[]> {
+  const all = (await (await fetch(`${SANDBOX}/__sandbox/requests`)).json()) as ReceivedRequest[];
+  return all.filter((r) => r.method !== 'OPTIONS' && r.path.includes(part));
+}
+
+/** A fresh address for each sign-up, so tests never meet each other's members. */
+export function freshEmail(tag: string): string {
+  return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@venue.test`;
+}
+
+/** Signs in through the screens, as a member would. */
+export async function signIn(page: Page, member = MEMBER): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-input[name=username] input').fill(member.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-input[name=password] input').fill(member.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL('**/menu/membership/summary');
+}
+
+/** An in-app navigation, as the router sees a back or forward step to that address. */
+export async function routeTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}

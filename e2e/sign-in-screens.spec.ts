@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DROP, MEMBER, UNVERIFIED, fault, received, resetSandbox } from './sandbox';
+
+const GENERIC = 'Something bad happened; please try again later.';
+const OFFLINE = 'Unable to connect to the server are you online?';
+
+test.beforeEach(resetSandbox);
+
+const emailField = (page: Page) => page.locator('ion-input[name=username] input');
+const passwordField = (page: Page) => page.locator('ion-input[name=password] input');
+
+async function noOverlayLeft(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function alertSays(page: Page, header: string, message: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+}
+
+test.describe('email entry', () => {
+  for (const [what, typed, message] of [
+    ['an empty field', '', 'Please enter a valid email address'],
+    ['51 characters', 'a'.repeat(40) + '@venue.test', "Email can't be longer than 50 characters"],
+    ['a blank before', ' ann@venue.test', 'Please enter a valid email address'],
+    ['no top-level domain', 'ann@venue', 'Please enter a valid email address'],
+  ] as const) {
+    test(`refuses ${what} with a toast and sends nothing`, async ({ page }) => {
+      await page.goto('/login');
+      await emailField(page).fill(typed);
+      await emailField(page).press('Enter');
+      await expect(page.getByText(message)).toBeVisible();
+      await noOverlayLeft(page);
+      expect(await received('GetValidateEmail')).toEqual([]);
+    });
+  }
+
+  test('a registered address, in any case, leads to the password screen with the address as typed', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await emailField(page).fill('Member@Driftwood.TEST');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Please enter your password', { exact: true })).toBeVisible();
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/login/Member@Driftwood.TEST');
+    expect((await received('GetValidateEmail')).map((r) => r.path)).toEqual([
+      '/api/v5/MemberApi/GetValidateEmail/Member@Driftwood.TEST/',
+    ]);
+  });
+
+  test('an unregistered address with "+" and "%" reaches sign-up exactly as typed', async ({ page }) => {
+    const typed = 'New+Tag%41@Venue.test';
+    await page.goto('/login');
+    await emailField(page).fill(typed);
+    await emailField(page).press('Enter');
+    await expect(page.getByText('Please complete the following details.')).toBeVisible();
+    await expect(page.locator('ion-input[formcontrolname=email] input')).toHaveValue(typed);
+    expect((await received('GetValidateEmail')).map((r) => r.path)).toEqual([
+      '/api/v5/MemberApi/GetValidateEmail/New+Tag%2541@Venue.test/',
+    ]);
+  });
+
+  for (const [what, trouble, message] of [
+    ['a server failure', { status: 500 }, GENERIC],
+    ['no connection', DROP, OFFLINE],
+  ] as const) {
+    test(`shows ${what} as a toast and keeps the address`, async ({ page }) => {
+      await fault({ operation: 'isEmailRegistered', ...trouble });
+      await page.goto('/login');
+      await emailField(page).fill(MEMBER.email);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(message)).toBeVisible();
+      await noOverlayLeft(page);
+      await expect(emailField(page)).toHaveValue(MEMBER.email);
+      expect(new URL(page.url()).pathname).toBe('/login');
+    });
+  }
+
+  test('a second press while the look-up starts sends nothing more', async ({ page }) => {
+    await fault({ operation: 'isEmailRegistered', delayMs: 500 });
+    await page.goto('/login');
+    await emailField(page).fill(MEMBER.email);
+    await emailField(page).press('Enter');
+    await emailField(page).press('Enter');
+    await expect(page.getByText('Please enter your password', { exact: true })).toBeVisible();
+    await noOverlayLeft(page);
+    expect(await received('GetValidateEmail')).toHaveLength(1);
+  });
+});
+
+test.describe('password', () => {
+  async function open(page: Page, email = MEMBER.email) {
+    await page.goto(`/login/${email}`);
+    await expect(page.getByText('Please enter your password', { exact: true })).toBeVisible();
+  }
+
+  test('an empty password gives a toast and sends nothing', async ({ page }) => {
+    await open(page);
+    await passwordField(page).press('Enter');
+    await expect(page.getByText('Please enter password.')).toBeVisible();
+    await noOverlayLeft(page);
+    expect(await received('GetMemberLogin')).toEqual([]);
+  });
+
+  for (const [what, setUp, message] of [
+    [
+      'a wrong password',
+      async () => undefined,
+      'Incorrect password entered.  Please check your password and try again.',
+    ],
+    ['an unverified account', async () => undefined, 'Please check your email and verify your account details'],
+    ['a server failure', () => fault({ operation: 'login', status: 500 }), GENERIC],
+    ['no connection', () => fault({ operation: 'login', ...DROP }), OFFLINE],
+  ] as const) {
+    test(`shows ${what} in the "Login Failed" alert and keeps the password`, async ({ page }) => {
+      await setUp();
+      const member = what === 'an unverified account' ? UNVERIFIED : { ...MEMBER, password: 'Wrong1234' };
+      await open(page, member.email);
+      await passwordField(page).fill(member.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await alertSays(page, 'Login Failed', message);
+      await noOverlayLeft(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(passwordField(page)).toHaveValue(member.password);
+    });
+  }
+
+  test('sends the password as typed and leads into the menu', async ({ page }) => {
+    await open(page);
+    await passwordField(page).fill(MEMBER.password);
+    await passwordField(page).press('Enter');
+    await page.waitForURL('**/menu/membership/summary');
+    const [login] = await received('GetMemberLogin');
+    const body = JSON.parse(login.body);
+    expect(Object.keys(body)).toEqual(['UserName', 'Password', 'DeviceId', 'DeviceType']);
+    expect(body.Password === MEMBER.password).toBe(true);
+    expect([body.UserName, body.DeviceId, body.DeviceType]).toEqual([MEMBER.email, null, 'Ios']);
+    expect(login.headers['content-type']).toBe('text/plain');
+  });
+
+  test('"Forgot password?" carries the address, and the back button without history leads to "/login"', async ({
+    page,
+  }) => {
+    await open(page, 'Mia+X@venue.test');
+    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    await expect(page.getByText('Forgot your password?')).toBeVisible();
+    await expect(emailField(page)).toHaveValue('Mia+X@venue.test');
+    await page.goto(`/login/${MEMBER.email}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/login');
+  });
+});
+
+test.describe('forgot password', () => {
+  for (const [what, trouble] of [
+    ['a 200', undefined],
+    ['a 204', { status: 204 }],
+    ['a 404', { status: 404 }],
+    ['a 406', { status: 406 }],
+  ] as const) {
+    test(`${what} gives the same alert over the email entry screen`, async ({ page }) => {
+      if (trouble) await fault({ operation: 'forgotPassword', ...trouble });
+      await page.goto(`/forgot-password/${MEMBER.email}`);
+      await page.getByRole('button', { name: 'Send' }).click();
+      await alertSays(
+        page,
+        'Forgot Password',
+        `If a matching account was found, an email was sent to ${MEMBER.email} to allow you to reset your password.`,
+      );
+      await page.waitForURL('**/login');
+      await expect(page.getByText('Enter your email address to log in or create an account.')).toBeVisible();
+      await noOverlayLeft(page);
+    });
+  }
+
+  test('a 500 keeps the screen and the address', async ({ page }) => {
+    await fault({ operation: 'forgotPassword', status: 500 });
+    await page.goto(`/forgot-password/${MEMBER.email}`);
+    await emailField(page).press('Enter');
+    await alertSays(page, 'Forgot Password', GENERIC);
+    expect(new URL(page.url()).pathname).toBe(`/forgot-password/${MEMBER.email}`);
+    await expect(emailField(page)).toHaveValue(MEMBER.email);
+  });
+
+  test('a cleared field gives a toast and sends nothing', async ({ page }) => {
+    await page.goto(`/forgot-password/${MEMBER.email}`);
+    await emailField(page).fill('');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+    expect(await received('GetForgotPassword')).toEqual([]);
+  });
+});

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { MEMBER, freshEmail, received, resetSandbox } from './sandbox';
+
+test.beforeEach(resetSandbox);
+
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+const signUp = (page: Page) => page.getByRole('button', { name: 'Sign Up' });
+const messages = (page: Page) => page.locator('.validation-message');
+const PASSWORD = 'Harbour12';
+
+/** Reaches sign-up the way a member does: an unknown address on the email entry screen. */
+async function open(page: Page, email: string) {
+  await page.goto('/login');
+  await page.locator('ion-input[name=username] input').fill(email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(field(page, 'First Name')).toBeFocused();
+}
+
+async function fillValid(page: Page) {
+  await field(page, 'First Name').fill('Ann');
+  await field(page, 'Last Name').fill('Lee');
+  await field(page, 'Password').fill(PASSWORD);
+  await field(page, 'Confirm Password').fill(PASSWORD);
+}
+
+async function pickBirthday(page: Page, day: string, month: string, year: string) {
+  await field(page, 'Date of Birth (Optional)').click();
+  const picker = page.locator('ion-modal ion-picker');
+  for (const [column, option] of [
+    ['Year', year],
+    ['Month', month],
+    ['Day', day],
+  ]) {
+    await picker
+      .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: option })
+      .click();
+  }
+  await page.waitForTimeout(300); // the wheels settle on their value after scrolling
+}
+
+test('"Sign Up" is enabled exactly while the form is valid, and each field shows its messages', async ({ page }) => {
+  await open(page, freshEmail('rules'));
+  await expect(signUp(page)).toBeDisabled();
+  await expect(messages(page)).toHaveCount(0);
+
+  await field(page, 'First Name').fill('Ann Marie');
+  await expect(messages(page)).toHaveText(['Please enter a valid name.']);
+  await field(page, 'First Name').fill('');
+  await expect(messages(page)).toHaveText(['First name is required.']);
+  await field(page, 'First Name').fill('Ann');
+  await expect(messages(page)).toHaveCount(0);
+
+  await field(page, 'Last Name').fill('L'.repeat(31));
+  await expect(page.locator('ion-input[formcontrolname=lastName]')).toHaveClass(/invalid/);
+  await expect(messages(page)).toHaveCount(0);
+  await field(page, 'Last Name').fill('Lee');
+
+  await field(page, 'Password').fill('abc');
+  await expect(messages(page)).toHaveText([
+    'Password must be at least 8 characters long.',
+    'Your password must contain at least one letter, and one number.',
+  ]);
+  await field(page, 'Password').fill('abcdefgh');
+  await expect(messages(page)).toHaveText(['Your password must contain at least one letter, and one number.']);
+  await field(page, 'Password').fill(PASSWORD);
+  await expect(messages(page)).toHaveCount(0);
+  await expect(signUp(page)).toBeDisabled();
+
+  await field(page, 'Confirm Password').fill('Harbour13');
+  await expect(messages(page)).toHaveText(['Password mismatch.']);
+  await expect(page.locator('ion-input[formcontrolname=confirmPassword]')).toHaveClass(/invalid/);
+  await expect(signUp(page)).toBeDisabled();
+  await field(page, 'Password').fill('Harbour13');
+  await expect(messages(page)).toHaveCount(0);
+  await expect(signUp(page)).toBeEnabled();
+});
+
+test('the enter key walks the fields and opens the date picker', async ({ page }) => {
+  await open(page, freshEmail('keys'));
+  for (const next of ['Last Name', 'Password', 'Confirm Password']) {
+    await page.keyboard.press('Enter');
+    await expect(field(page, next)).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal ion-picker')).toBeVisible();
+  await expect(page.locator('ion-modal ion-toolbar ion-button')).toHaveText(['Clear', 'Done']);
+});
+
+for (const [what, choose, birthday, shown] of [
+  ['never set', async () => undefined, '', ''],
+  [
+    'picked with "Done"',
+    async (page: Page) => {
+      await pickBirthday(page, '05', 'Jan', '1990');
+      await page.getByRole('button', { name: 'Done' }).click();
+    },
+    '1990-01-05T00:00:00Z',
+    '5 January 1990',
+  ],
+  [
+    'cleared after a choice',
+    async (page: Page) => {
+      await pickBirthday(page, '17', 'Mar', '2001');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await field(page, 'Date of Birth (Optional)').click();
+      await page.getByRole('button', { name: 'Clear' }).click();
+    },
+    null,
+    '',
+  ],
+] as const) {
+  test(`a birthday ${what} is sent as ${JSON.stringify(birthday)}; the new member lands in the menu for good`, async ({
+    page,
+    secrets,
+  }) => {
+    secrets.push(PASSWORD);
+    const email = freshEmail('birthday');
+    await open(page, email);
+    await fillValid(page);
+    await choose(page);
+    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(field(page, 'Date of Birth (Optional)')).toHaveValue(shown);
+    await signUp(page).click();
+    await page.waitForURL('**/menu/membership/summary');
+
+    const [request] = await received('SaveUser');
+    const body = JSON.parse(request.body);
+    expect(Object.keys(body)).toEqual([
+      'UserName',
+      'Password',
+      'ConfirmPassword',
+      'FirstName',
+      'LastName',
+      'Birthday',
+      'MemberType',
+      'DeviceId',
+      'DeviceType',
+    ]);
+    expect([body.UserName, body.FirstName, body.LastName, body.Birthday, body.MemberType]).toEqual([
+      email,
+      'Ann',
+      'Lee',
+      birthday,
+      1,
+    ]);
+    // The menu became the new root: going back reaches no sign-in screen.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\/membership\/summary$/);
+  });
+}
+
+test('a refused registration shows "Registration Failed" and keeps every value', async ({ page, secrets }) => {
+  secrets.push(PASSWORD);
+  // A taken address, as if it was registered after the look-up.
+  await page.goto(`/signup/${MEMBER.email}`);
+  await expect(field(page, 'First Name')).toBeFocused();
+  await fillValid(page);
+  await signUp(page).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Registration Failed');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'There appears to be a problem with the details you have entered.  Please check the details and try again.',
+  );
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(field(page, 'First Name')).toHaveValue('Ann');
+  await expect(field(page, 'Confirm Password')).toHaveValue(PASSWORD);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
