@@ -39,16 +39,17 @@ for (const path of ['/menu', '/menu/membership/summary']) {
   });
 }
 
-test('a member who launches again goes straight to the summary, with no request before it', async ({ page }) => {
+test('a member who launches again goes straight to the summary; its own request is the only one', async ({ page }) => {
   await signIn(page);
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/api/v5/')) requests.push(r.url());
+    if (r.url().includes('/api/v5/') && r.method() !== 'OPTIONS')
+      requests.push(new URL(r.url()).pathname.split('/')[4]);
   });
   await page.goto('/');
   await page.waitForURL('**/menu/membership/summary');
-  await expect(page.getByRole('heading', { name: 'Membership' })).toBeVisible();
-  expect(requests).toEqual([]);
+  await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+  expect(requests).toEqual(['MemberByUniqueIdMobileBySyndicateCode']);
 });
 
 test('a signed-in member sent to a sign-in address stays where they are', async ({ page }) => {
@@ -65,7 +66,7 @@ test('a signed-in member sent to a sign-in address stays where they are', async 
   // The browser's back button leads to the password screen's address: refused too.
   await page.goBack();
   await expect(page).toHaveURL(/\/menu\/membership\/summary$/);
-  await expect(page.getByRole('heading', { name: 'Membership' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
 });
 
 test('"/menu" alone shows the summary, and "/menu/logout" signs the member out', async ({ page }) => {

@@ -1,5 +1,6 @@
 // The browser tests' handle on the Perkora sandbox that the dev build talks to.
 import type { Page } from '@playwright/test';
+import { environment as dev } from '../brands/demo/environment.dev';
 import type { Fault, ReceivedRequest } from '../sandbox/server';
 
 /** Chrome sends a request again once when its connection drops, so a dropped connection is asked for several times. */
@@ -44,4 +45,29 @@ export async function routeTo(page: Page, path: string): Promise<void> {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
+}
+
+/** Changes a member's card code, balance or verification in the sandbox. */
+export async function updateMember(email: string, change: { cardCode?: string; pointBalance?: number }): Promise<void> {
+  await fetch(`${SANDBOX}/__sandbox/member`, { method: 'POST', body: JSON.stringify({ email, ...change }) });
+}
+
+/** Registers a member straight with the sandbox, as if from another device. */
+export async function registerMember(email: string, password: string): Promise<void> {
+  const res = await fetch(`${SANDBOX}/api/v5/MemberApi/SaveUser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain', Authorization: `Basic ${dev.syndicateCode}` },
+    body: JSON.stringify({
+      UserName: email,
+      Password: password,
+      ConfirmPassword: password,
+      FirstName: 'Ole',
+      LastName: 'Berg',
+      Birthday: '',
+      MemberType: 1,
+      DeviceId: null,
+      DeviceType: 'Ios',
+    }),
+  });
+  if (!res.ok) throw new Error(`registration refused: ${res.status}`);
 }

@@ -6,9 +6,14 @@ import { E2E_BUILDS } from './builds';
 
 if (!process.env['E2E_SKIP_BUILD']) {
   for (const build of E2E_BUILDS) {
-    execFileSync('npx', ['tsx', 'scripts/brand.ts', 'build', build.brand, build.server, '--out', build.dir], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const brandsDir = build.brandsDir ? ['--brands-dir', build.brandsDir] : [];
+    execFileSync(
+      'npx',
+      ['tsx', 'scripts/brand.ts', 'build', build.brand, build.server, '--out', build.dir, ...brandsDir],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
   }
 }
 for (const build of E2E_BUILDS) await startStaticServer(build.dir, build.port);

@@ -1,8 +1,140 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { BRAND } from '../../brand';
+import { InAppBrowserService } from '../../native/in-app-browser.service';
+import { PlatformService } from '../../native/platform.service';
+import { AuthService } from '../../services/auth.service';
+import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
+import { formatPoints } from './points';
 
+type PointsState = 'loading' | 'balance' | 'error';
+
+/** The member's home: the card as a QR code, the points balance and the venue's website. */
 @Component({
   selector: 'app-membership-summary',
   templateUrl: 'membership-summary.page.html',
+  styleUrls: ['membership-summary.page.scss'],
   standalone: false,
 })
-export class MembershipSummaryPage {}
+export class MembershipSummaryPage implements OnDestroy {
+  readonly platform = inject(PlatformService);
+  readonly inAppBrowser = inject(InAppBrowserService);
+  readonly perkoraService = inject(PerkoraService);
+  readonly auth = inject(AuthService);
+  private readonly brand = inject(BRAND);
+
+  readonly showPoints = this.brand.showPoints;
+  readonly websitePrompt = this.brand.websitePrompt;
+  readonly qrForeground = 'black';
+  readonly qrBackground = 'white';
+  readonly cardCode = signal<string | null | undefined>(undefined);
+  readonly pointsBalance = signal('0');
+  memberInfo?: MemberRecord | null;
+  protected readonly pointsState = signal<PointsState>('loading');
+
+  /** The member the screen shows; an answer for anybody else is dropped. */
+  private member?: string | null;
+  private readonly requests = new Subscription();
+  /** Answers are applied one after the other, in the order they arrive. */
+  private applying = Promise.resolve();
+
+  constructor() {
+    addIcons({ refresh });
+    this.showSpinner();
+    void this.load();
+  }
+
+  /** Ionic keeps screens alive in its stack: a screen met again after another sign-in starts afresh. */
+  async ionViewWillEnter(): Promise<void> {
+    if (this.member === undefined) return;
+    const uuid = await this.auth.getUuid();
+    if (uuid !== this.member) {
+      this.showSpinner();
+      await this.load();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.requests.unsubscribe();
+  }
+
+  async getMemberInfo(): Promise<void> {
+    const uuid = await this.auth.getUuid();
+    this.member = uuid;
+    this.requests.add(
+      this.perkoraService.getMemberInfo(uuid ?? '').subscribe({
+        next: (record) => this.inTurn(() => this.apply(uuid, record)),
+        error: (message: unknown) => this.inTurn(() => this.failed(uuid, message)),
+      }),
+    );
+  }
+
+  refresh(): void {
+    this.showSpinner();
+    void this.getMemberInfo();
+  }
+
+  openWebsite(): void {
+    void this.inAppBrowser.openShown(this.brand.websiteUrl);
+  }
+
+  showSpinner(): void {
+    this.pointsState.set('loading');
+  }
+
+  displayPoints(): void {
+    this.pointsState.set('balance');
+  }
+
+  showError(): void {
+    this.pointsState.set('error');
+  }
+
+  private async load(): Promise<void> {
+    await this.platform.ready();
+    const stored = await this.auth.getCardCode();
+    console.log('cardCode from storage is:', stored);
+    this.cardCode.set(stored);
+    await this.getMemberInfo();
+  }
+
+  private inTurn(step: () => Promise<void>): void {
+    this.applying = this.applying.then(step, step);
+  }
+
+  /** Whether the member an answer was asked for is still the one signed in. */
+  private async stillCurrent(uuid: string | null): Promise<boolean> {
+    return uuid === this.member && (await this.auth.getUuid()) === uuid;
+  }
+
+  private async apply(uuid: string | null, record: MemberRecord | null): Promise<void> {
+    if (!(await this.stillCurrent(uuid))) return;
+    console.log('member info:');
+    this.memberInfo = record;
+    const profile = record?.MembershipProfiles?.[0];
+    const code = profile?.CardCode;
+    if (typeof code === 'string' && code !== this.cardCode()) {
+      console.log('updating cardCode');
+      this.cardCode.set(code);
+      void this.auth.setCardCode(code);
+    }
+    if (!this.showPoints) return;
+    try {
+      const balance = profile?.PointBalance;
+      if (typeof balance !== 'number' || !Number.isFinite(balance)) throw new Error('Points Balance is not a number');
+      this.pointsBalance.set(formatPoints(balance));
+      this.displayPoints();
+    } catch (error) {
+      console.log('got an error:', error instanceof Error ? error.message : error);
+      this.showError();
+    }
+  }
+
+  private async failed(uuid: string | null, message: unknown): Promise<void> {
+    if (!(await this.stillCurrent(uuid))) return;
+    console.log('got an error:', message);
+    if (this.showPoints) this.showError();
+  }
+}

@@ -1,9 +1,95 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { exitOutline, homeOutline } from 'ionicons/icons';
+import { BRAND } from '../../brand';
+import { AppVersionService } from '../../native/app-version.service';
+import { PlatformService } from '../../native/platform.service';
+import { AuthService } from '../../services/auth.service';
 
-/** The signed-in member's frame; its outlet shows the menu's child screens. */
+const SUMMARY = '/menu/membership/summary';
+
+/** The signed-in member's frame: a side menu beside the content area of the child screens. */
 @Component({
   selector: 'app-menu',
   templateUrl: 'menu.page.html',
+  styleUrls: ['menu.page.scss'],
   standalone: false,
 })
-export class MenuPage {}
+export class MenuPage {
+  readonly platform = inject(PlatformService);
+  readonly appVersion = inject(AppVersionService);
+  readonly router = inject(Router);
+  readonly auth = inject(AuthService);
+  private readonly navCtrl = inject(NavController);
+  private readonly brand = inject(BRAND);
+
+  readonly serverDesc = this.brand.serverDesc;
+  readonly versionNumber = signal<string | null>(null);
+  readonly versionCode = signal<string | null>(null);
+
+  constructor() {
+    addIcons({ homeOutline, exitOutline });
+    void this.platform.ready().then(() => this.readVersion());
+  }
+
+  isProduction(): boolean {
+    return this.brand.production;
+  }
+
+  protected footer(): string {
+    const number = this.versionNumber() ?? '';
+    if (this.isProduction()) return 'App Version: ' + number;
+    return number + '-' + (this.versionCode() ?? '') + ' (' + this.serverDesc + ')';
+  }
+
+  protected showSummary(): void {
+    // Already there: the menu closes and the summary stays as it is.
+    if (this.router.url === SUMMARY) return;
+    void this.navCtrl.navigateRoot(SUMMARY);
+  }
+
+  async doLogout(): Promise<void> {
+    console.log('Doing Logout!!');
+    try {
+      await this.auth.logout();
+    } catch (error) {
+      console.warn('Sign-out failed:', error instanceof Error ? error.message : 'store failure');
+      return;
+    }
+    // A new root: the frame and the summary go, so nothing of this member stays on screen.
+    void this.navCtrl.navigateRoot('/login');
+  }
+
+  private readVersion(): void {
+    if (!this.platform.isNative()) {
+      console.log('running in browser, so not setting version');
+      this.versionCode.set('');
+      this.versionNumber.set('');
+      return;
+    }
+    console.log('setting version');
+    this.appVersion.getVersionCode().then(
+      (code) => this.versionCode.set(code),
+      (error: unknown) => {
+        console.error('Error while getting version code:', messageOf(error));
+        this.versionCode.set('');
+      },
+    );
+    this.appVersion.getVersionNumber().then(
+      (number) => {
+        console.log('version number:', number);
+        this.versionNumber.set(number);
+      },
+      (error: unknown) => {
+        console.error('Error while getting version number:', messageOf(error));
+        this.versionNumber.set('');
+      },
+    );
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test';
+import { buildUrl } from './builds';
+import { scanQr, stored } from './device';
+import { expect, test } from './fixtures';
+import {
+  DROP,
+  MEMBER,
+  SANDBOX,
+  fault,
+  freshEmail,
+  received,
+  registerMember,
+  resetSandbox,
+  signIn,
+  updateMember,
+} from './sandbox';
+
+const CARD = 'DRIFT-0001-2345';
+const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code' });
+const points = (page: Page) => page.locator('.points-area');
+const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh' });
+const memberDetails = async () => (await received('MemberByUniqueIdMobileBySyndicateCode')).length;
+
+test.beforeEach(async () => {
+  await resetSandbox();
+  await updateMember(MEMBER.email, { cardCode: CARD, pointBalance: 1250.5 });
+});
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+test('the QR code holds exactly the card code, beside the balance and the website button', async ({ page }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+  await expect(page.getByText('Your Points Balance')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Visit our Website' })).toBeVisible();
+});
+
+test('a changed card code redraws the QR code, and the next launch shows it at once', async ({ page }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await updateMember(MEMBER.email, { cardCode: 'DRIFT-NEW-9999' });
+  await refresh(page).click();
+  await expect.poll(() => scanQr(page, qrFrame(page))).toBe('DRIFT-NEW-9999');
+  await expect.poll(async () => (await stored(page))['cardCode']).toBe('DRIFT-NEW-9999');
+
+  // A slow server: the stored code is on screen while the reply is still on its way.
+  await fault({ operation: 'getMemberInfo', delayMs: 4000 });
+  await page.reload();
+  await expect(points(page).locator('ion-spinner')).toBeVisible();
+  expect(await scanQr(page, qrFrame(page))).toBe('DRIFT-NEW-9999');
+});
+
+test('an empty card code shows the placeholder instead of a QR code', async ({ page }) => {
+  await updateMember(MEMBER.email, { cardCode: '' });
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await expect(page.locator('qr-code')).toHaveCount(0);
+  await expect(page.locator('.qr-placeholder')).toBeVisible();
+});
+
+test('the points balance as the member sees it', async ({ page }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  const cases: [string, unknown, string][] = [
+    ['zero', { PointBalance: 0 }, '0'],
+    ['a whole number', { PointBalance: 12 }, '12.00'],
+    ['three decimals', { PointBalance: 3.456 }, '3.46'],
+    ['an exact tie', { PointBalance: 0.125 }, '0.13'],
+    ['a negative', { PointBalance: -7.5 }, '-7.50'],
+    ['a text', { PointBalance: '12' }, 'Unable to get points balance at this time.'],
+    ['no profile', null, 'Unable to get points balance at this time.'],
+  ];
+  for (const [what, profile, shown] of cases) {
+    const record = { MemberId: 1, UniqueId: 'x', MembershipProfiles: profile ? [{ CardCode: CARD, ...profile }] : [] };
+    await fault({ operation: 'getMemberInfo', status: 200, body: JSON.stringify(record) });
+    await refresh(page).click();
+    await expect(points(page).locator('p:not(.points-label)'), what).toHaveText(shown);
+  }
+  // The card code stays through all of it.
+  expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+});
+
+test('member details: four requests on constant failure, three when the third succeeds', async ({ page }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await resetSandbox();
+  await fault({ operation: 'getMemberInfo', status: 500, count: 4 });
+  await refresh(page).click();
+  await expect(points(page)).toContainText('Unable to get points balance at this time.');
+  expect(await memberDetails()).toBe(4);
+  expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+
+  await resetSandbox();
+  await fault({ operation: 'getMemberInfo', status: 503, count: 2 });
+  await refresh(page).click();
+  await expect(points(page)).toContainText('1250.50');
+  expect(await memberDetails()).toBe(3);
+});
+
+test('refresh brings the spinner back, and of two quick refreshes the last answer decides', async ({ page }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await updateMember(MEMBER.email, { pointBalance: 80 });
+  await resetSandbox();
+  // The first answer is held back and succeeds; the second fails. The browser holds a second
+  // request for the same address until the first is answered, so the failure arrives last.
+  await fault({ operation: 'getMemberInfo', delayMs: 1500 }, { operation: 'getMemberInfo', status: 500, count: 4 });
+  await refresh(page).click();
+  await expect(points(page).locator('ion-spinner')).toBeVisible();
+  await refresh(page).click();
+  await expect(points(page)).toContainText('Unable to get points balance at this time.', { timeout: 8000 });
+  await page.waitForTimeout(1000);
+  await expect(points(page)).toContainText('Unable to get points balance at this time.');
+  expect(await memberDetails()).toBe(5);
+});
+
+test('offline, the stored card code still shows and the points area says so', async ({ page }) => {
+  await signIn(page);
+  await fault({ operation: 'getMemberInfo', ...DROP, count: 12 });
+  await page.reload();
+  expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+  await expect(points(page)).toContainText('Unable to get points balance at this time.');
+});
+
+test('the website button opens the venue in a new tab', async ({ page, context }) => {
+  await signIn(page);
+  await context.route('https://driftwood-lounge.example/**', (route) => route.fulfill({ body: 'venue' }));
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'Visit our Website' }).click(),
+  ]);
+  expect(tab.url()).toBe('https://driftwood-lounge.example/');
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+});
+
+test('a brand without points shows no points area and no refresh, yet still updates the card', async ({ page }) => {
+  const home = buildUrl('dev', '/', 'nopoints');
+  await page.goto(home + 'login');
+  await page.locator('ion-input[name=username] input').fill(MEMBER.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-input[name=password] input').fill(MEMBER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL('**/menu/membership/summary');
+  await expect.poll(memberDetails).toBe(1);
+  await expect(page.getByText('Your Points Balance')).toHaveCount(0);
+  await expect(refresh(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Visit our Website' })).toBeVisible();
+
+  await updateMember(MEMBER.email, { cardCode: 'DRIFT-NOPTS-1' });
+  await page.reload();
+  await expect.poll(() => scanQr(page, qrFrame(page))).toBe('DRIFT-NOPTS-1');
+  await expect.poll(async () => (await stored(page))['cardCode']).toBe('DRIFT-NOPTS-1');
+});
+
+test('the side menu: "Summary" keeps the summary, the dev footer names the server', async ({ page }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-title').first()).toHaveText('Menu');
+  await expect(page.locator('ion-menu ion-footer ion-title')).toHaveText('- (Dev)');
+  const before = await memberDetails();
+  await page.locator('ion-menu').getByText('Summary').click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await page.waitForTimeout(500);
+  expect(await memberDetails()).toBe(before);
+  await expect(points(page)).toContainText('1250.50');
+});
+
+test('a production build shows "App Version: " in the footer', async ({ page }) => {
+  // The production profile's server is out of reach here: its requests go to the sandbox.
+  await page.route('https://members.driftwood-lounge.example/**', async (route) => {
+    const url = route.request().url().replace('https://members.driftwood-lounge.example', SANDBOX);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+  await page.goto(buildUrl('production', '/login'));
+  await page.locator('ion-input[name=username] input').fill(MEMBER.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-input[name=password] input').fill(MEMBER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL('**/menu/membership/summary');
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-footer ion-title')).toHaveText('App Version:');
+});
+
+test('sign-out clears the card and id first; the next member sees only their own', async ({ page, secrets }) => {
+  const other = { email: freshEmail('other'), password: 'Another123' };
+  secrets.push(other.password);
+  await registerMember(other.email, other.password);
+  await updateMember(other.email, { cardCode: 'OTHER-CARD-42', pointBalance: 7 });
+
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Logout').click();
+  await page.waitForURL('**/login');
+  expect(Object.keys(await stored(page))).toEqual([]);
+
+  await page.locator('ion-input[name=username] input').fill(other.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-input[name=password] input').fill(other.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL('**/menu/membership/summary');
+  await expect(points(page)).toContainText('7.00');
+  expect(await scanQr(page, qrFrame(page))).toBe('OTHER-CARD-42');
+});
+
+test('a member-details reply held back until after sign-out changes nothing', async ({ page }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await updateMember(MEMBER.email, { cardCode: 'LATE-CARD' });
+  await fault({ operation: 'getMemberInfo', delayMs: 1500 });
+  await refresh(page).click();
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Logout').click();
+  await page.waitForURL('**/login');
+  await page.waitForTimeout(2500);
+  expect(await stored(page)).toEqual({});
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+});
+
+test('the summary and the open side menu meet WCAG 2.2 A and AA', async ({ page, checkAccessibility }) => {
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await checkAccessibility();
+  await openMenu(page);
+  await page.waitForTimeout(400);
+  await checkAccessibility();
+});

@@ -1,0 +1,20 @@
+import { formatPoints } from './points';
+
+describe('formatPoints', () => {
+  it.each<[number, string]>([
+    [0, '0'],
+    [-0, '0'],
+    [12, '12.00'],
+    [3.456, '3.46'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [2.675, '2.67'], // stored as 2.67499999…: the exact value decides
+    [1.005, '1.00'],
+    [-5.5, '-5.50'],
+    [0.004, '0'],
+    [1234567.891, '1234567.89'],
+    [1e21, '1000000000000000000000.00'],
+  ])('%s shows as %s', (balance, shown) => {
+    expect(formatPoints(balance)).toBe(shown);
+  });
+});

@@ -1,0 +1,9 @@
+/**
+ * A points balance as the member sees it: two decimals rounded on the exact stored value,
+ * ties away from zero (what toFixed does), no grouping, and "0" for "0.00".
+ */
+export function formatPoints(balance: number): string {
+  // toFixed switches to exponent notation from 1e21 on; such values are whole numbers.
+  const text = Math.abs(balance) >= 1e21 ? BigInt(balance).toString() + '.00' : balance.toFixed(2);
+  return text === '0.00' ? '0' : text;
+}

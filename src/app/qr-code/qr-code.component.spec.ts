@@ -1,0 +1,109 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { QRCodeModule } from './qr-code.module';
+import { QRRendererService, type QRSettings } from './qr-renderer.service';
+
+const STYLE = 'width: 100%; height: 100%; object-fit: contain;';
+
+/** A renderer that records what it was asked and hands back fresh elements. */
+class FakeRenderer {
+  calls: QRSettings[] = [];
+  fail?: string;
+  render(settings: QRSettings) {
+    if (this.fail) throw new Error(this.fail);
+    this.calls.push(settings);
+    const image = document.createElement('img');
+    image.dataset['value'] = settings.value;
+    return { canvas: document.createElement('canvas'), image };
+  }
+}
+
+@Component({
+  template: `<qr-code [value]="value()" [level]="level()" [size]="size()" [canvas]="canvas()"></qr-code>`,
+  imports: [QRCodeModule],
+})
+class HostComponent {
+  readonly value = signal('CARD-1');
+  readonly level = signal('H');
+  readonly size = signal(300);
+  readonly canvas = signal(false);
+}
+
+@Component({ template: `<qr-code value="ONLY"></qr-code><qr-code id="unset"></qr-code>`, imports: [QRCodeModule] })
+class DefaultsHostComponent {}
+
+describe('QRCodeComponent', () => {
+  let renderer: FakeRenderer;
+
+  beforeEach(() => {
+    renderer = new FakeRenderer();
+    TestBed.configureTestingModule({ providers: [{ provide: QRRendererService, useValue: renderer }] });
+  });
+
+  function element(fixture: { nativeElement: HTMLElement }, selector = 'qr-code'): HTMLElement {
+    return fixture.nativeElement.querySelector(selector) as HTMLElement;
+  }
+
+  it('draws once for inputs set together, and holds exactly one styled picture', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    expect(renderer.calls).toHaveLength(1);
+    expect(renderer.calls[0]).toMatchObject({ value: 'CARD-1', level: 'H', size: 300 });
+    const qr = element(fixture);
+    expect(qr.children).toHaveLength(1);
+    expect(qr.firstElementChild?.tagName).toBe('IMG');
+    expect(qr.firstElementChild?.getAttribute('style')).toBe(STYLE);
+    expect(qr.style.display).toBe('block');
+  });
+
+  it('replaces the picture when the value changes', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    fixture.componentInstance.value.set('CARD-2');
+    await fixture.whenStable();
+    const qr = element(fixture);
+    expect(renderer.calls.map((c) => c.value)).toEqual(['CARD-1', 'CARD-2']);
+    expect(qr.children).toHaveLength(1);
+    expect((qr.firstElementChild as HTMLElement).dataset['value']).toBe('CARD-2');
+  });
+
+  it('inserts the drawing surface when asked for a canvas', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.canvas.set(true);
+    await fixture.whenStable();
+    const picture = element(fixture).firstElementChild;
+    expect(picture?.tagName).toBe('CANVAS');
+    expect(picture?.getAttribute('style')).toBe(STYLE);
+  });
+
+  it('passes the defaults to the renderer, and a view never given inputs stays empty', async () => {
+    const fixture = TestBed.createComponent(DefaultsHostComponent);
+    await fixture.whenStable();
+    expect(renderer.calls).toEqual([
+      {
+        background: 'white',
+        backgroundAlpha: 1,
+        foreground: 'black',
+        foregroundAlpha: 1,
+        level: 'L',
+        mime: 'image/png',
+        padding: null,
+        size: 100,
+        value: 'ONLY',
+      },
+    ]);
+    expect(element(fixture, '#unset').children).toHaveLength(0);
+  });
+
+  it('logs a renderer failure, leaves the view empty and lets the screen carry on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    renderer.fail = 'code length overflow';
+    fixture.componentInstance.value.set('X'.repeat(5000));
+    await fixture.whenStable();
+    expect(errors).toHaveBeenCalledExactlyOnceWith('Could not generate QR Code: code length overflow');
+    expect(element(fixture).children).toHaveLength(0);
+    errors.mockRestore();
+  });
+});

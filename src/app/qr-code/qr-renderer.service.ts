@@ -1,0 +1,64 @@
+import { Injectable } from '@angular/core';
+import { create, type QRCodeErrorCorrectionLevel } from 'qrcode';
+
+export interface QRSettings {
+  readonly background: string;
+  readonly backgroundAlpha: number;
+  readonly foreground: string;
+  readonly foregroundAlpha: number;
+  readonly level: string;
+  readonly mime: string;
+  readonly padding: number | null;
+  readonly size: number;
+  readonly value: string;
+}
+
+export interface QRDrawing {
+  readonly canvas: HTMLCanvasElement;
+  readonly image: HTMLImageElement;
+}
+
+/** Modules of light margin around the code when no padding is given: the standard's quiet zone. */
+const QUIET_ZONE = 4;
+const LEVELS = ['L', 'M', 'Q', 'H'];
+
+/** Draws a text as a QR code: the `qrcode` package encodes, we paint the modules. */
+@Injectable({ providedIn: 'root' })
+export class QRRendererService {
+  render(settings: QRSettings): QRDrawing {
+    if (!LEVELS.includes(settings.level)) throw new Error(`Unknown error-correction level "${settings.level}"`);
+    const size = Math.floor(settings.size);
+    if (!(size > 0)) throw new Error(`Invalid size ${settings.size}`);
+    const { modules } = create(settings.value, { errorCorrectionLevel: settings.level as QRCodeErrorCorrectionLevel });
+    const count = modules.size;
+    const margin = settings.padding ?? (size * QUIET_ZONE) / (count + 2 * QUIET_ZONE);
+    const module = (size - 2 * margin) / count;
+    if (!(module > 0)) throw new Error(`Padding ${settings.padding} leaves no room for the code`);
+
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D drawing context');
+    context.globalAlpha = settings.backgroundAlpha;
+    context.fillStyle = settings.background;
+    context.fillRect(0, 0, size, size);
+    context.globalAlpha = settings.foregroundAlpha;
+    context.fillStyle = settings.foreground;
+    // Whole-pixel edges, so neighbouring modules meet without hairline seams.
+    const edge = (i: number) => Math.round(margin + i * module);
+    for (let row = 0; row < count; row++) {
+      for (let col = 0; col < count; col++) {
+        if (!modules.get(row, col)) continue;
+        context.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
+      }
+    }
+
+    const image = document.createElement('img');
+    image.alt = '';
+    image.width = size;
+    image.height = size;
+    image.src = canvas.toDataURL(settings.mime);
+    return { canvas, image };
+  }
+}
