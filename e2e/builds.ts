@@ -13,7 +13,15 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
   { brand: 'demo', server: 'production', dir: 'e2e/.builds/demo-production', port: 4302 },
   // A brand that shows no points.
   { brand: 'nopoints', brandsDir: 'e2e/brands', server: 'dev', dir: 'e2e/.builds/nopoints-dev', port: 4303 },
+  // A brand that replaces an earlier app and carries its stored data across.
+  { brand: 'migrating', brandsDir: 'e2e/brands', server: 'dev', dir: 'e2e/.builds/migrating-dev', port: 4305 },
 ];
+
+/**
+ * The installed app files as a phone holds them ("www/assets/migration.html"), served from an
+ * origin of their own, whose browser database plays the earlier app's store.
+ */
+export const APP_FILES = { dir: 'e2e/.builds/app-files', port: 4304, url: 'http://127.0.0.1:4304/' };
 
 export function buildUrl(server: E2eBuild['server'], path = '/', brand = 'demo'): string {
   const build = E2E_BUILDS.find((b) => b.server === server && b.brand === brand);

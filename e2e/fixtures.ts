@@ -6,6 +6,8 @@ import { SEED_MEMBERS } from '../sandbox/members';
 interface Fixtures {
   /** Console errors and uncaught exceptions: any fails the test. */
   pageProblems: string[];
+  /** Beginnings of console errors that a test expects, such as a plugin its double leaves out. */
+  allowedErrors: string[];
   /** Values that must never reach the console; a test adds the passwords it types. */
   secrets: string[];
   /** Fails on any WCAG 2.2 A/AA violation of the page as it stands. */
@@ -18,13 +20,20 @@ export const test = base.extend<Fixtures>({
   secrets: async ({}, use) => {
     await use([dev.syndicateCode, ...SEED_MEMBERS.map((m) => m.password)]);
   },
+  // eslint-disable-next-line no-empty-pattern
+  allowedErrors: async ({}, use) => {
+    await use([]);
+  },
   pageProblems: [
-    async ({ page, secrets }, use) => {
+    async ({ page, secrets, allowedErrors }, use) => {
       const problems: string[] = [];
       const lines: string[] = [];
       page.on('console', (msg) => {
         lines.push(msg.text());
-        if (msg.type() === 'error' && !expectedError(msg.text())) problems.push(`console error: ${msg.text()}`);
+        const text = msg.text();
+        if (msg.type() === 'error' && !expectedError(text) && !allowedErrors.some((start) => text.startsWith(start))) {
+          problems.push(`console error: ${text}`);
+        }
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       // Member ids the server hands out are secrets too.

@@ -1,8 +1,10 @@
 // Builds every app the browser tests use, one after the other (they share the brand stage),
 // then serves each on its own port until stopped.
 import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startStaticServer } from '../scripts/serve-static';
-import { E2E_BUILDS } from './builds';
+import { APP_FILES, E2E_BUILDS } from './builds';
 
 if (!process.env['E2E_SKIP_BUILD']) {
   for (const build of E2E_BUILDS) {
@@ -15,6 +17,9 @@ if (!process.env['E2E_SKIP_BUILD']) {
       },
     );
   }
+  mkdirSync(join(APP_FILES.dir, 'www', 'assets'), { recursive: true });
+  cpSync(join(E2E_BUILDS[0].dir, 'assets', 'migration.html'), join(APP_FILES.dir, 'www', 'assets', 'migration.html'));
+  writeFileSync(join(APP_FILES.dir, 'blank.html'), '<!doctype html><title>blank</title>');
 }
-for (const build of E2E_BUILDS) await startStaticServer(build.dir, build.port);
+for (const build of [...E2E_BUILDS, APP_FILES]) await startStaticServer(build.dir, build.port);
 console.log('browser-test builds are served');

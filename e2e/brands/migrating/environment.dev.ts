@@ -1,0 +1,13 @@
+import type { BrandProfile } from '../../../src/environments/brand-profile';
+
+export const environment = {
+  production: false,
+  serverDesc: 'Dev',
+  serverBaseUrl: 'http://127.0.0.1:8787',
+  syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1v',
+  websiteUrl: 'https://driftwood-lounge.example',
+  websitePrompt: 'Visit our Website',
+  showPoints: true,
+  uuidStorageKey: 'kx_uuid',
+  migrateLegacyStorage: true,
+} satisfies BrandProfile;

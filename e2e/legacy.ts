@@ -1,0 +1,108 @@
+// The earlier app's store and the in-app browser of the native shell, played in Chromium.
+import type { BrowserContext, Page } from '@playwright/test';
+import { APP_FILES } from './builds';
+
+export const MIGRATION_PAGE = `${APP_FILES.url}www/assets/migration.html`;
+
+/** Writes records into "_ionicstorage"/"_ionickv" of the app files' origin, as the earlier app's storage did. */
+export async function seedLegacyStore(page: Page, records: Record<string, unknown> | 'no store'): Promise<void> {
+  await page.goto(`${APP_FILES.url}blank.html`);
+  await page.evaluate(
+    (data) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage', 2);
+        open.onupgradeneeded = () => {
+          if (data !== 'no store') open.result.createObjectStore('_ionickv');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (data === 'no store') return (db.close(), resolve());
+          const tx = db.transaction('_ionickv', 'readwrite');
+          for (const [key, value] of Object.entries(data)) tx.objectStore('_ionickv').put(value, key);
+          tx.oncomplete = () => (db.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}
+
+/** Loads the migration page and reads back its chunks the way the app does. */
+export async function readPage(page: Page): Promise<{ count: number; chunks: string[] }> {
+  await page.goto(MIGRATION_PAGE);
+  await page.waitForURL(/#done$/);
+  const count = (await page.evaluate('getChunkCount();')) as number;
+  const chunks: string[] = [];
+  for (let i = 0; i < count; i++) chunks.push((await page.evaluate(`getChunk(${i});`)) as string);
+  return { count, chunks };
+}
+
+export interface ShellDouble {
+  /** Every hidden page the app opened: address, target, options. */
+  readonly opened: [string, string, string][];
+  closed: number;
+}
+
+/**
+ * Makes the app believe it runs in the native shell on `system`: Capacitor's bridge marker,
+ * Cordova's file directory and in-app browser, and the device-ready event. The in-app browser
+ * is a second real page of the same browser, driven from here with the app's own script texts.
+ */
+export async function nativeShell(
+  page: Page,
+  context: BrowserContext,
+  system: 'android' | 'ios',
+): Promise<ShellDouble> {
+  const shell: ShellDouble = { opened: [], closed: 0 };
+  let hidden: Page | undefined;
+  await page.exposeBinding('__iabOpen', async (_source, url: string, target: string, options: string) => {
+    shell.opened.push([url, target, options]);
+    hidden = await context.newPage();
+    hidden.on('framenavigated', (frame) => {
+      if (frame === hidden?.mainFrame()) void page.evaluate((address) => window.__iabLoadStop?.(address), frame.url());
+    });
+    await hidden.goto(url);
+  });
+  await page.exposeBinding('__iabExecute', async (_source, code: string) => [await hidden?.evaluate(code)]);
+  await page.exposeBinding('__iabClose', async () => {
+    shell.closed++;
+    await hidden?.close();
+  });
+  await page.addInitScript(
+    ({ system, directory }) => {
+      const w = window as unknown as Record<string, unknown>;
+      if (system === 'android') w['androidBridge'] = { postMessage: () => undefined };
+      else w['webkit'] = { messageHandlers: { bridge: { postMessage: () => undefined } } };
+      const listeners: ((event: { type: string; url: string }) => void)[] = [];
+      w['__iabLoadStop'] = (url: string) => listeners.forEach((listener) => listener({ type: 'loadstop', url }));
+      const call = (name: string, ...args: unknown[]) => (w[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+      w['cordova'] = {
+        file: { applicationDirectory: directory },
+        InAppBrowser: {
+          open: (url: string, target: string, options: string) => {
+            void call('__iabOpen', url, target, options);
+            return {
+              addEventListener: (_type: string, listener: (event: { type: string; url: string }) => void) =>
+                listeners.push(listener),
+              removeEventListener: (_type: string, listener: (event: { type: string; url: string }) => void) =>
+                listeners.splice(listeners.indexOf(listener), 1),
+              executeScript: ({ code }: { code: string }, done: (result: unknown[]) => void) =>
+                void call('__iabExecute', code).then((result) => done(result as unknown[])),
+              close: () => void call('__iabClose'),
+            };
+          },
+        },
+      };
+      document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));
+    },
+    { system, directory: APP_FILES.url },
+  );
+  return shell;
+}
+
+declare global {
+  interface Window {
+    __iabLoadStop?: (url: string) => void;
+  }
+}
