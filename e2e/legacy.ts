@@ -5,8 +5,12 @@ import { APP_FILES } from './builds';
 export const MIGRATION_PAGE = `${APP_FILES.url}www/assets/migration.html`;
 
 /** Writes records into "_ionicstorage"/"_ionickv" of the app files' origin, as the earlier app's storage did. */
-export async function seedLegacyStore(page: Page, records: Record<string, unknown> | 'no store'): Promise<void> {
-  await page.goto(`${APP_FILES.url}blank.html`);
+export async function seedLegacyStore(
+  page: Page,
+  records: Record<string, unknown> | 'no store',
+  appFiles = APP_FILES.url,
+): Promise<void> {
+  await page.goto(`${appFiles}blank.html`);
   await page.evaluate(
     (data) =>
       new Promise<void>((resolve, reject) => {
@@ -42,6 +46,8 @@ export interface ShellDouble {
   /** Every hidden page the app opened: address, target, options. */
   readonly opened: [string, string, string][];
   closed: number;
+  /** Script calls the app made into the hidden page. */
+  scripts: number;
 }
 
 /**
@@ -53,8 +59,9 @@ export async function nativeShell(
   page: Page,
   context: BrowserContext,
   system: 'android' | 'ios',
+  appFiles = APP_FILES.url,
 ): Promise<ShellDouble> {
-  const shell: ShellDouble = { opened: [], closed: 0 };
+  const shell: ShellDouble = { opened: [], closed: 0, scripts: 0 };
   let hidden: Page | undefined;
   await page.exposeBinding('__iabOpen', async (_source, url: string, target: string, options: string) => {
     shell.opened.push([url, target, options]);
@@ -64,40 +71,37 @@ export async function nativeShell(
     });
     await hidden.goto(url);
   });
-  await page.exposeBinding('__iabExecute', async (_source, code: string) => [await hidden?.evaluate(code)]);
+  await page.exposeBinding('__iabExecute', async (_source, code: string) => {
+    shell.scripts++;
+    return [await hidden?.evaluate(code)];
+  });
   await page.exposeBinding('__iabClose', async () => {
     shell.closed++;
     await hidden?.close();
   });
-  await page.addInitScript(
-    ({ system, directory }) => {
-      const w = window as unknown as Record<string, unknown>;
-      if (system === 'android') w['androidBridge'] = { postMessage: () => undefined };
-      else w['webkit'] = { messageHandlers: { bridge: { postMessage: () => undefined } } };
-      const listeners: ((event: { type: string; url: string }) => void)[] = [];
-      w['__iabLoadStop'] = (url: string) => listeners.forEach((listener) => listener({ type: 'loadstop', url }));
-      const call = (name: string, ...args: unknown[]) => (w[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-      w['cordova'] = {
-        file: { applicationDirectory: directory },
-        InAppBrowser: {
-          open: (url: string, target: string, options: string) => {
-            void call('__iabOpen', url, target, options);
-            return {
-              addEventListener: (_type: string, listener: (event: { type: string; url: string }) => void) =>
-                listeners.push(listener),
-              removeEventListener: (_type: string, listener: (event: { type: string; url: string }) => void) =>
-                listeners.splice(listeners.indexOf(listener), 1),
-              executeScript: ({ code }: { code: string }, done: (result: unknown[]) => void) =>
-                void call('__iabExecute', code).then((result) => done(result as unknown[])),
-              close: () => void call('__iabClose'),
-            };
-          },
+  // A string, not a function: a script compiled for Node may carry helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const system = ${JSON.stringify(system)};
+    if (system === 'android') window.androidBridge = { postMessage() {} };
+    else window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
+    const listeners = [];
+    window.__iabLoadStop = (url) => listeners.forEach((listener) => listener({ type: 'loadstop', url }));
+    window.cordova = {
+      file: { applicationDirectory: ${JSON.stringify(appFiles)} },
+      InAppBrowser: {
+        open(url, target, options) {
+          window.__iabOpen(url, target, options);
+          return {
+            addEventListener(type, listener) { listeners.push(listener); },
+            removeEventListener(type, listener) { listeners.splice(listeners.indexOf(listener), 1); },
+            executeScript({ code }, done) { window.__iabExecute(code).then(done); },
+            close() { window.__iabClose(); },
+          };
         },
-      };
-      document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));
-    },
-    { system, directory: APP_FILES.url },
-  );
+      },
+    };
+    document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));
+  })();`);
   return shell;
 }
 
