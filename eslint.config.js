@@ -16,6 +16,10 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'bench/results/',
+      'bench/.builds/',
+      '.brand-test-*/',
+      'e2e/.sandbox-data/',
+      'sandbox/.data/',
     ],
   },
   {
