@@ -13,6 +13,12 @@ const config: CapacitorConfig = {
   appId: native.appId,
   appName: native.appName,
   webDir: 'www',
+  server: {
+    // No plain-http traffic, and the web view never navigates away from the app's own files.
+    cleartext: false,
+    allowNavigation: [],
+  },
+  // Web-contents debugging stays at Capacitor's default: on for debug builds only, off in release.
   plugins: {
     // The app hides it once the platform is ready.
     SplashScreen: { launchAutoHide: false },

@@ -28,6 +28,9 @@ export const test = base.extend<Fixtures>({
     async ({ page, secrets, allowedErrors }, use) => {
       const problems: string[] = [];
       const lines: string[] = [];
+      // A string, so that it runs as written in every page and frame.
+      await page.addInitScript(`document.addEventListener('securitypolicyviolation', (event) =>
+        console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI));`);
       page.on('console', (msg) => {
         lines.push(msg.text());
         const text = msg.text();

@@ -50,6 +50,12 @@ describe('build:brand', () => {
     assert.ok(scripts.includes('harbour_uuid'));
     assert.ok(!scripts.includes('driftwood-lounge.example/'), 'no other brand server in the build');
     assert.ok(readFileSync(join(out, 'assets', 'imgs', 'logo.png')).equals(readFileSync(join(brand, 'logo.png'))));
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    assert.match(
+      page,
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/staging\.harbour\.example;/,
+    );
+    assert.match(page, /script-src 'self';/);
     const styles = readdirSync(out).find((name) => /^styles.*\.css$/.test(name));
     assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #012345'));
   });

@@ -4,10 +4,21 @@
 // The chosen brand's profile, logo, theme and native settings are staged in .brand/,
 // which the "brand" build configuration reads in place of the demo defaults.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BrandProfile } from '../src/environments/brand-profile';
 import { SERVERS, type Server } from '../src/environments/brand-profile';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { checkBrand, profileFile } from './profile-check';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,7 +105,15 @@ async function main(): Promise<void> {
         ]
       : ['serve', '--configuration', optimized ? 'brand-optimized' : 'brand', ...rest];
   const code = await run(ngArgs);
-  if (code === 0 && command === 'build' && out) hoistBrowserOutput(resolve(root, out));
+  if (code === 0 && command === 'build') {
+    const dir = resolve(root, out ?? 'www');
+    if (out) hoistBrowserOutput(dir);
+    const { environment } = (await import(pathToFileURL(join(brandDir, profileFile(server as Server))).href)) as {
+      environment: BrandProfile;
+    };
+    const index = join(dir, 'index.html');
+    writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(environment)));
+  }
   process.exit(code);
 }
 

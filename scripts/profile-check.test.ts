@@ -61,6 +61,12 @@ describe('profile check', () => {
       'serverBaseUrl: must be scheme and host',
     ],
     ['not http', { serverBaseUrl: 'ftp://venue.example' }, 'staging', 'serverBaseUrl: must be an absolute'],
+    [
+      'plain http in production',
+      { production: true, serverDesc: 'Production', serverBaseUrl: 'http://venue.example' },
+      'production',
+      'serverBaseUrl: must be https in the production profile',
+    ],
     ['code of 20 characters', { syndicateCode: 'ZHJpZnR3b29kLTEyYg==' }, 'staging', 'syndicateCode: must be Base64'],
     ['code that is not Base64', { syndicateCode: 'not base64 text!' }, 'staging', 'syndicateCode: must be Base64'],
     ['code with misplaced padding', { syndicateCode: 'ZHJp=nQtc3RhZ2Ux' }, 'staging', 'syndicateCode: must be Base64'],

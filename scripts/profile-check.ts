@@ -29,6 +29,7 @@ const THEME_VARIABLES = [
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const APP_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 
 export function profileFile(server: Server): string {
@@ -72,6 +73,9 @@ export function checkProfile(profile: unknown, server: Server): string[] {
     problems.push('serverBaseUrl: must be scheme and host (and port) only, with no path and no trailing "/"');
   } else if (baseUrl.username || baseUrl.password) {
     problems.push('serverBaseUrl: must not carry credentials');
+  } else if (server === 'production' && baseUrl.protocol !== 'https:' && !LOOPBACK.has(baseUrl.hostname)) {
+    // Member passwords and the syndicate code travel in these requests.
+    problems.push('serverBaseUrl: must be https in the production profile (or a loopback address)');
   }
   const code = String(p['syndicateCode']);
   if (!BASE64.test(code) || (code.length !== 16 && code.length !== 28)) {

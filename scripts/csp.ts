@@ -1,0 +1,31 @@
+// The Content-Security-Policy a brand build carries in its page.
+import type { BrandProfile } from '../src/environments/brand-profile';
+
+export function contentSecurityPolicy(profile: BrandProfile): string {
+  const server = new URL(profile.serverBaseUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic and Angular put component styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    // The QR code is a data: image drawn on a canvas.
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src 'self' ${server}`,
+    // The hidden migration page opens in a frame of the app's own files in a browser.
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Puts the policy into the page as the first thing after its character set. */
+export function withContentSecurityPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
+  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('the page already has a policy');
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('the page has no <meta charset>');
+  const at = charset.index + charset[0].length;
+  return html.slice(0, at) + '\n    ' + meta + html.slice(at);
+}
