@@ -1,0 +1,225 @@
+// npm run bench — the demo brand's production build against the floor app, side by side in one
+// run: headless Chromium, 390×844 phone viewport, 4× CPU slowdown, cold caches, interleaved.
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createSandbox } from '../sandbox/server';
+import { SEED_MEMBERS } from '../sandbox/members';
+import { findChromium } from '../scripts/chromium';
+import { startStaticServer } from '../scripts/serve-static';
+import { environment as dev } from '../brands/demo/environment.dev';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
+const CYCLES = Number(process.env['BENCH_CYCLES'] ?? 50);
+const APP = { dir: 'bench/.builds/app', port: 4421, url: 'http://127.0.0.1:4421/' };
+const FLOOR = { dir: 'bench/.builds/floor', port: 4422, url: 'http://127.0.0.1:4422/' };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+const [member] = SEED_MEMBERS;
+
+function build(): void {
+  // The demo brand's production profile, pointed at the sandbox on loopback.
+  const brands = 'bench/.builds/brands';
+  rmSync(brands, { recursive: true, force: true });
+  cpSync('brands/demo', join(brands, 'demo'), { recursive: true });
+  const profile = join(brands, 'demo', 'environment.production.ts');
+  writeFileSync(
+    profile,
+    readFileSync(profile, 'utf8')
+      .replace("'../../src/environments/brand-profile'", "'../../../../src/environments/brand-profile'")
+      .replace(/serverBaseUrl: '[^']*'/, "serverBaseUrl: 'http://127.0.0.1:8787'"),
+  );
+  const quiet = { stdio: ['ignore', 'ignore', 'inherit'] as ['ignore', 'ignore', 'inherit'] };
+  execFileSync(
+    'npx',
+    ['tsx', 'scripts/brand.ts', 'build', 'demo', 'production', '--brands-dir', brands, '--out', APP.dir],
+    quiet,
+  );
+  execFileSync('npx', ['ng', 'build', 'floor'], quiet);
+}
+
+async function slowPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Milliseconds from navigation start until the condition holds, measured in the page. */
+async function timeUntil(page: Page, url: string, ready: () => number | false): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // Passed as a function (not a text), so the page's policy against eval does not apply.
+  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Script bytes that crossed the wire (compressed) before `until` ms. */
+function scriptBytes(page: Page, until: number): Promise<number> {
+  return page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).name.endsWith('.js') && e.startTime <= end)
+        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).transferSize, 0),
+    until,
+  );
+}
+
+const submitReady = () => {
+  const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Submit');
+  if (!button || !button.classList.contains('hydrated') || button.hasAttribute('disabled')) return false;
+  const box = button.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && performance.now();
+};
+const qrDrawn = () => {
+  const image = document.querySelector('qr-code img') as HTMLImageElement | null;
+  const drawn = !!image && image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().width > 0;
+  return drawn && performance.now();
+};
+
+interface Stat {
+  median: number;
+  min: number;
+  max: number;
+}
+function stat(values: number[]): Stat {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+async function signedInState(browser: Browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(APP.url + 'login');
+  await page.locator('ion-input[name=username] input').fill(member.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-input[name=password] input').fill(member.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL('**/menu/membership/summary');
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+async function memory(browser: Browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  // One page for all cycles: one load, then in-app navigation only.
+  await page.goto(APP.url + 'login');
+  let after5 = 0;
+  for (let i = 1; i <= CYCLES; i++) {
+    await inAppCycle(page);
+    if (i === 5) after5 = await heap();
+  }
+  const after50 = await heap();
+  let detached: number | null = null;
+  try {
+    detached = ((await cdp.send('DOM.getDetachedDomNodes' as never)) as { detachedNodes: unknown[] }).detachedNodes
+      .length;
+  } catch {
+    detached = null;
+  }
+  await context.close();
+  return { after5, after50, detached };
+}
+
+/** Sign-in → summary → sign-out without reloading the page. */
+async function inAppCycle(page: Page): Promise<void> {
+  await page.locator('ion-input[name=username] input').fill(member.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-input[name=password] input').fill(member.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('qr-code img').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('Logout').click();
+  await page.waitForURL('**/login');
+  await page.getByRole('button', { name: 'Submit' }).waitFor();
+}
+
+async function main(): Promise<void> {
+  if (!process.env['BENCH_SKIP_BUILD']) build();
+  const dataDir = 'bench/.builds/sandbox-data';
+  rmSync(dataDir, { recursive: true, force: true });
+  const sandbox = createSandbox({ port: 8787, dataDir, syndicateCode: dev.syndicateCode, log: () => undefined });
+  await sandbox.listen();
+  const servers = [await startStaticServer(APP.dir, APP.port), await startStaticServer(FLOOR.dir, FLOOR.port)];
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const state = await signedInState(browser);
+    const samples = {
+      email: [] as number[],
+      floor: [] as number[],
+      qr: [] as number[],
+      appJs: [] as number[],
+      floorJs: [] as number[],
+    };
+    // One warm-up of each, then interleaved runs, each in a fresh context (cold cache).
+    for (let run = -1; run < RUNS; run++) {
+      const warm = run < 0;
+      let page = await slowPhone(browser);
+      const email = await timeUntil(page, APP.url, submitReady);
+      if (!warm) {
+        samples.email.push(email);
+        samples.appJs.push(await scriptBytes(page, email));
+      }
+      await page.context().close();
+
+      page = await slowPhone(browser);
+      const first = await timeUntil(page, FLOOR.url, submitReady);
+      if (!warm) {
+        samples.floor.push(first);
+        samples.floorJs.push(await scriptBytes(page, first));
+      }
+      await page.context().close();
+
+      page = await slowPhone(browser, { storageState: state });
+      const qr = await timeUntil(page, APP.url, qrDrawn);
+      if (!warm) samples.qr.push(qr);
+      await page.context().close();
+    }
+    const mem = await memory(browser);
+    const floor = stat(samples.floor);
+    const rows: [string, Stat, number | null][] = [
+      ['email screen ready, cold (ms)', stat(samples.email), stat(samples.email).median / floor.median],
+      ['floor first screen, cold (ms)', floor, null],
+      ['QR drawn, signed-in cold start (ms)', stat(samples.qr), stat(samples.qr).median / floor.median],
+      [
+        'JS before first screen (bytes, gzip)',
+        stat(samples.appJs),
+        stat(samples.appJs).median / stat(samples.floorJs).median,
+      ],
+      ['floor JS before first screen (bytes, gzip)', stat(samples.floorJs), null],
+    ];
+    const out = [
+      `runs: ${RUNS} each, interleaved, after one warm-up; 390×844, 4× CPU slowdown, cold cache`,
+      '| figure | median | min | max | × floor |',
+      '| --- | --- | --- | --- | --- |',
+      ...rows.map(
+        ([name, s, ratio]) =>
+          `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${ratio === null ? '' : ratio.toFixed(2)} |`,
+      ),
+      `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5} → ${mem.after50} | | | growth ${(((mem.after50 - mem.after5) / mem.after5) * 100).toFixed(1)} % |`,
+      `| detached DOM nodes after cycle ${CYCLES} | ${mem.detached ?? 'n/a'} | | | |`,
+    ];
+    console.log(out.join('\n'));
+    mkdirSync('bench/results', { recursive: true });
+    writeFileSync('bench/results/bench.json', JSON.stringify({ runs: RUNS, samples, memory: mem, rows }, null, 2));
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+    await sandbox.close();
+  }
+}
+
+await main();
