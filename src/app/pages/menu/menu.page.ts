@@ -1,6 +1,7 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { IonMenu, MenuController, NavController } from '@ionic/angular';
+import { firstValueFrom, race, timer } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { exitOutline, homeOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
@@ -23,6 +24,8 @@ export class MenuPage {
   readonly router = inject(Router);
   readonly auth = inject(AuthService);
   private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  @ViewChild(IonMenu) private readonly menu?: IonMenu;
   private readonly brand = inject(BRAND);
 
   readonly serverDesc = this.brand.serverDesc;
@@ -58,8 +61,16 @@ export class MenuPage {
       console.warn('Sign-out failed:', error instanceof Error ? error.message : 'store failure');
       return;
     }
+    // A menu taken away mid-animation keeps listening on the document, and so stays in memory
+    // with the whole frame: let it finish closing first.
+    await this.menuClosed();
     // A new root: the frame and the summary go, so nothing of this member stays on screen.
     void this.navCtrl.navigateRoot('/login');
+  }
+
+  private async menuClosed(): Promise<void> {
+    if (!this.menu || !((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating()))) return;
+    await firstValueFrom(race(this.menu.ionDidClose, timer(1000)));
   }
 
   private readVersion(): void {
