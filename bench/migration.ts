@@ -6,15 +6,17 @@ import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { nativeShell, seedLegacyStore } from '../e2e/legacy';
 import { findChromium } from '../scripts/chromium';
+import { deriveBrand } from '../scripts/derive-brand';
 import { startStaticServer } from '../scripts/serve-static';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const APP = { dir: 'bench/.builds/migrating', port: 4411 };
 const FILES = { dir: 'bench/.builds/app-files', port: 4412, url: 'http://127.0.0.1:4412/' };
 
+deriveBrand('brands/demo', 'bench/.builds/brands/migrating', { migrateLegacyStorage: true });
 execFileSync(
   'npx',
-  ['tsx', 'scripts/brand.ts', 'build', 'migrating', 'dev', '--brands-dir', 'e2e/brands', '--out', APP.dir],
+  ['tsx', 'scripts/brand.ts', 'build', 'migrating', 'dev', '--brands-dir', 'bench/.builds/brands', '--out', APP.dir],
   { stdio: ['ignore', 'ignore', 'inherit'] },
 );
 mkdirSync(join(FILES.dir, 'www', 'assets'), { recursive: true });

@@ -2,11 +2,12 @@
 // run: headless Chromium, 390×844 phone viewport, 4× CPU slowdown, cold caches, interleaved.
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createSandbox } from '../sandbox/server';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { findChromium } from '../scripts/chromium';
+import { deriveBrand } from '../scripts/derive-brand';
 import { startStaticServer } from '../scripts/serve-static';
 import { environment as dev } from '../brands/demo/environment.dev';
 
@@ -25,15 +26,7 @@ const [member] = SEED_MEMBERS;
 function build(): void {
   // The demo brand's production profile, pointed at the sandbox on loopback.
   const brands = 'bench/.builds/brands';
-  rmSync(brands, { recursive: true, force: true });
-  cpSync('brands/demo', join(brands, 'demo'), { recursive: true });
-  const profile = join(brands, 'demo', 'environment.production.ts');
-  writeFileSync(
-    profile,
-    readFileSync(profile, 'utf8')
-      .replace("'../../src/environments/brand-profile'", "'../../../../src/environments/brand-profile'")
-      .replace(/serverBaseUrl: '[^']*'/, "serverBaseUrl: 'http://127.0.0.1:8787'"),
-  );
+  deriveBrand('brands/demo', join(brands, 'demo'), { serverBaseUrl: 'http://127.0.0.1:8787' });
   const quiet = { stdio: ['ignore', 'ignore', 'inherit'] as ['ignore', 'ignore', 'inherit'] };
   execFileSync(
     'npx',

@@ -1,8 +1,10 @@
+import type { BrandProfile } from '../src/environments/brand-profile';
+
 // The builds that the browser tests run against, each on its own port.
 export interface E2eBuild {
   readonly brand: string;
-  /** Where the brand's folder is, when it is a test brand rather than a real one. */
-  readonly brandsDir?: string;
+  /** A test brand: the demo brand with these settings changed, made fresh for each run. */
+  readonly derived?: Partial<BrandProfile>;
   readonly server: 'production' | 'staging' | 'dev';
   readonly dir: string;
   readonly port: number;
@@ -12,15 +14,24 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
   { brand: 'demo', server: 'dev', dir: 'e2e/.builds/demo-dev', port: 4301 },
   { brand: 'demo', server: 'production', dir: 'e2e/.builds/demo-production', port: 4302 },
   // A brand that shows no points.
-  { brand: 'nopoints', brandsDir: 'e2e/brands', server: 'dev', dir: 'e2e/.builds/nopoints-dev', port: 4303 },
+  { brand: 'nopoints', derived: { showPoints: false }, server: 'dev', dir: 'e2e/.builds/nopoints-dev', port: 4303 },
   // A brand that replaces an earlier app and carries its stored data across.
-  { brand: 'migrating', brandsDir: 'e2e/brands', server: 'dev', dir: 'e2e/.builds/migrating-dev', port: 4305 },
+  {
+    brand: 'migrating',
+    derived: { migrateLegacyStorage: true },
+    server: 'dev',
+    dir: 'e2e/.builds/migrating-dev',
+    port: 4305,
+  },
 ];
 
 /**
  * The installed app files as a phone holds them ("www/assets/migration.html"), served from an
  * origin of their own, whose browser database plays the earlier app's store.
  */
+/** Where the derived test brands are made. */
+export const TEST_BRANDS = 'e2e/.builds/brands';
+
 export const APP_FILES = { dir: 'e2e/.builds/app-files', port: 4304, url: 'http://127.0.0.1:4304/' };
 
 export function buildUrl(server: E2eBuild['server'], path = '/', brand = 'demo'): string {

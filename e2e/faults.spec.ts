@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Fault } from '../sandbox/server';
 import { stored } from './device';
 import { expect, test } from './fixtures';
+import { alertSays, noOverlayLeft } from './overlays';
 import { DROP, MEMBER, SANDBOX, fault, freshEmail, resetSandbox, signIn } from './sandbox';
 
 const GENERIC = 'Something bad happened; please try again later.';
@@ -44,18 +45,6 @@ function countRequests(page: Page, part: string) {
   return counted;
 }
 
-async function noOverlay(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function dismissAlert(page: Page, header: string, message: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 test('email look-up under every fault', async ({ page }) => {
   const expected: Record<string, string> = { '204 without a body': 'password', '404': 'sign-up' };
   const sent = countRequests(page, 'GetValidateEmail');
@@ -75,7 +64,7 @@ test('email look-up under every fault', async ({ page }) => {
         const message = trouble.refused || trouble.fault?.drop ? OFFLINE : GENERIC;
         await expect(page.locator('ion-toast')).toContainText(message);
       }
-      await noOverlay(page);
+      await noOverlayLeft(page);
       expect(sent.n).toBe(1);
       expect(await stored(page)).toEqual({});
       await undo();
@@ -97,8 +86,8 @@ test('sign-in under every fault', async ({ page }) => {
       sent.n = 0;
       await page.getByRole('button', { name: 'Login' }).click();
       const message = expected[trouble.name] ?? (trouble.refused || trouble.fault?.drop ? OFFLINE : GENERIC);
-      await dismissAlert(page, 'Login Failed', message);
-      await noOverlay(page);
+      await alertSays(page, 'Login Failed', message, true);
+      await noOverlayLeft(page);
       expect(sent.n).toBe(1);
       expect(await stored(page)).toEqual({});
       await undo();
@@ -125,8 +114,8 @@ test('registration under every fault', async ({ page, secrets }) => {
           : trouble.refused || trouble.fault?.drop
             ? OFFLINE
             : GENERIC;
-      await dismissAlert(page, 'Registration Failed', message);
-      await noOverlay(page);
+      await alertSays(page, 'Registration Failed', message, true);
+      await noOverlayLeft(page);
       expect(sent.n).toBe(1);
       expect(await stored(page)).toEqual({});
       await undo();
@@ -145,9 +134,9 @@ test('forgot password under every fault', async ({ page }) => {
       sent.n = 0;
       await page.getByRole('button', { name: 'Send' }).click();
       const message = answered.has(trouble.name) ? found : trouble.refused || trouble.fault?.drop ? OFFLINE : GENERIC;
-      await dismissAlert(page, 'Forgot Password', message);
+      await alertSays(page, 'Forgot Password', message, true);
       await expect(page).toHaveURL(answered.has(trouble.name) ? /\/login$/ : /\/forgot-password\//);
-      await noOverlay(page);
+      await noOverlayLeft(page);
       expect(sent.n).toBe(1);
       await undo();
     });
@@ -178,7 +167,7 @@ test('a look-up slower than the time limit ends as no connection', async ({ page
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-loading')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toContainText(OFFLINE, { timeout: 35_000 });
-  await noOverlay(page);
+  await noOverlayLeft(page);
 });
 
 test('storage holds exactly the member id and card code after sign-in, and nothing after sign-out', async ({

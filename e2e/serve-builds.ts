@@ -3,12 +3,14 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { deriveBrand } from '../scripts/derive-brand';
 import { startStaticServer } from '../scripts/serve-static';
-import { APP_FILES, E2E_BUILDS } from './builds';
+import { APP_FILES, E2E_BUILDS, TEST_BRANDS } from './builds';
 
 if (!process.env['E2E_SKIP_BUILD']) {
   for (const build of E2E_BUILDS) {
-    const brandsDir = build.brandsDir ? ['--brands-dir', build.brandsDir] : [];
+    if (build.derived) deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), build.derived);
+    const brandsDir = build.derived ? ['--brands-dir', TEST_BRANDS] : [];
     execFileSync(
       'npx',
       ['tsx', 'scripts/brand.ts', 'build', build.brand, build.server, '--out', build.dir, ...brandsDir],

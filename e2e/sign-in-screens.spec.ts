@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { alertSays, noOverlayLeft } from './overlays';
 import { DROP, MEMBER, UNVERIFIED, fault, received, resetSandbox } from './sandbox';
 
 const GENERIC = 'Something bad happened; please try again later.';
@@ -9,17 +10,6 @@ test.beforeEach(resetSandbox);
 
 const emailField = (page: Page) => page.locator('ion-input[name=username] input');
 const passwordField = (page: Page) => page.locator('ion-input[name=password] input');
-
-async function noOverlayLeft(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function alertSays(page: Page, header: string, message: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await expect(alert.getByRole('button')).toHaveText(['OK']);
-}
 
 test.describe('email entry', () => {
   for (const [what, typed, message] of [
@@ -121,9 +111,8 @@ test.describe('password', () => {
       await open(page, member.email);
       await passwordField(page).fill(member.password);
       await page.getByRole('button', { name: 'Login' }).click();
-      await alertSays(page, 'Login Failed', message);
+      await alertSays(page, 'Login Failed', message, true);
       await noOverlayLeft(page);
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
       await expect(passwordField(page)).toHaveValue(member.password);
     });
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { alertSays, noOverlayLeft } from './overlays';
 import { MEMBER, freshEmail, received, resetSandbox } from './sandbox';
 
 test.beforeEach(resetSandbox);
@@ -157,13 +158,13 @@ test('a refused registration shows "Registration Failed" and keeps every value',
   await expect(field(page, 'First Name')).toBeFocused();
   await fillValid(page);
   await signUp(page).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Registration Failed');
-  await expect(alert.locator('.alert-message')).toHaveText(
+  await alertSays(
+    page,
+    'Registration Failed',
     'There appears to be a problem with the details you have entered.  Please check the details and try again.',
+    true,
   );
-  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(field(page, 'First Name')).toHaveValue('Ann');
   await expect(field(page, 'Confirm Password')).toHaveValue(PASSWORD);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await noOverlayLeft(page);
 });
