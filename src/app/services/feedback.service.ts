@@ -1,29 +1,67 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
-/** The overlays the sign-in screens give feedback with. */
+interface Controllers {
+  readonly toast: ToastController;
+  readonly loading: LoadingController;
+  readonly alert: AlertController;
+}
+
+/**
+ * The overlays the sign-in screens give feedback with. Their code is fetched when the browser is
+ * first idle (or on first use, if sooner), so the first screen does not wait for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private controllers?: Promise<Controllers>;
+
+  constructor() {
+    const warm = () => void this.overlays().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 });
+    else setTimeout(warm, 200);
+  }
 
   /** A toast for 3000 ms; nothing waits for it. */
   toast(message: string): void {
-    void this.toastCtrl.create({ message, duration: 3000 }).then((toast) => toast.present());
+    void this.overlays()
+      .then(({ toast }) => toast.create({ message, duration: 3000 }))
+      .then((toast) => toast.present());
   }
 
   /** A modal loading overlay, created and told to show; yields once it exists. */
   async loading(message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message });
+    const loading = await (await this.overlays()).loading.create({ message });
     void loading.present();
     return loading;
   }
 
   /** An alert with the one button "OK". It outlives the screen that opened it. */
   async alert(header: string, subHeader: string, message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header, subHeader, message, buttons: ['OK'] });
+    const alert = await (await this.overlays()).alert.create({ header, subHeader, message, buttons: ['OK'] });
     await alert.present();
+  }
+
+  private overlays(): Promise<Controllers> {
+    this.controllers ??= Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/alert-controller'),
+    ]).then(
+      ([toast, loading, alert]) => ({
+        toast: this.injector.get(toast.ToastController),
+        loading: this.injector.get(loading.LoadingController),
+        alert: this.injector.get(alert.AlertController),
+      }),
+      (error: unknown) => {
+        // A fetch that failed (a dropped connection in a browser) is tried again next time.
+        this.controllers = undefined;
+        throw error;
+      },
+    );
+    return this.controllers;
   }
 }
 

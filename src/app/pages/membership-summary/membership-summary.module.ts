@@ -1,33 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular';
-import { QRCodeModule } from '../../qr-code/qr-code.module';
-import { MembershipSummaryPage } from './membership-summary.page';
 
-const routes: Routes = [{ path: '', component: MembershipSummaryPage }];
+// The screen, with the QR library, is fetched only once the guard lets the member in.
+const routes: Routes = [
+  { path: '', loadComponent: () => import('./membership-summary.page').then((m) => m.MembershipSummaryPage) },
+];
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(routes),
-    QRCodeModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSpinner,
-  ],
-  declarations: [MembershipSummaryPage],
+  imports: [RouterModule.forChild(routes)],
 })
 export class MembershipSummaryPageModule {}

@@ -1,5 +1,14 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { BRAND } from '../../brand';
@@ -16,7 +25,7 @@ type PointsState = 'loading' | 'balance' | 'error';
   selector: 'app-membership-summary',
   templateUrl: 'membership-summary.page.html',
   styleUrls: ['membership-summary.page.scss'],
-  standalone: false,
+  imports: [QRCodeModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonContent, IonSpinner],
 })
 export class MembershipSummaryPage implements OnDestroy {
   readonly platform = inject(PlatformService);

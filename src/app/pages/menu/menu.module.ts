@@ -1,28 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { LoginGuard } from '../../guards/login.guard';
-import { MenuPage } from './menu.page';
 
-// "/menu" alone leads on to the summary; the frame never shows empty.
+// "/menu" alone leads on to the summary; the frame never shows empty. The frame's view is
+// fetched only once a child is allowed in, so a launch that ends on the email entry screen
+// does not wait for it.
 const routes: Routes = [
   { path: '', redirectTo: 'membership/summary', pathMatch: 'full' },
   {
     path: '',
-    component: MenuPage,
+    loadComponent: () => import('./menu.page').then((m) => m.MenuPage),
     children: [
       {
         path: 'membership/summary',
@@ -39,21 +26,6 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(routes),
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonRouterOutlet,
-  ],
-  declarations: [MenuPage],
+  imports: [RouterModule.forChild(routes)],
 })
 export class MenuPageModule {}
