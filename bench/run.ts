@@ -10,9 +10,13 @@ import { findChromium } from '../scripts/chromium';
 import { deriveBrand } from '../scripts/derive-brand';
 import { startStaticServer } from '../scripts/serve-static';
 import { environment as dev } from '../brands/demo/environment.dev';
+import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
+import { CHUNKS, TEXT_LENGTH, measureMigration } from './migration';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const CYCLES = Number(process.env['BENCH_CYCLES'] ?? 50);
+const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
+const MIGRATION_RUNS = Number(process.env['BENCH_MIGRATION_RUNS'] ?? 3);
 const APP = { dir: 'bench/.builds/app', port: 4421, url: 'http://127.0.0.1:4421/' };
 const FLOOR = { dir: 'bench/.builds/floor', port: 4422, url: 'http://127.0.0.1:4422/' };
 const PHONE: BrowserContextOptions = {
@@ -81,6 +85,10 @@ interface Stat {
   min: number;
   max: number;
 }
+type Row = [name: string, stat: Stat, ratio: string];
+function ratio(app: Stat, floor: Stat): string {
+  return (app.median / floor.median).toFixed(2);
+}
 function stat(values: number[]): Stat {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
@@ -125,6 +133,25 @@ async function memory(browser: Browser) {
   }
   await context.close();
   return { after5, after50, detached };
+}
+
+/** Lighthouse on the email entry screen and on the floor, interleaved; the scored audits the app misses. */
+async function lighthouseScores() {
+  const browser = await launchLighthouseBrowser();
+  const app: Scores[] = [];
+  const floor: Scores[] = [];
+  const missed = new Set<string>();
+  try {
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      const result = await browser.scores(APP.url);
+      app.push(result.scores);
+      for (const audit of result.failed) missed.add(audit);
+      floor.push((await browser.scores(FLOOR.url)).scores);
+    }
+  } finally {
+    browser.close();
+  }
+  return { app, floor, missed: [...missed].sort() };
 }
 
 /** Sign-in → summary → sign-out without reloading the page. */
@@ -182,32 +209,46 @@ async function main(): Promise<void> {
       await page.context().close();
     }
     const mem = await memory(browser);
+    const lighthouse = await lighthouseScores();
+    const migration = await measureMigration(MIGRATION_RUNS, !!process.env['BENCH_SKIP_BUILD']);
+
     const floor = stat(samples.floor);
-    const rows: [string, Stat, number | null][] = [
-      ['email screen ready, cold (ms)', stat(samples.email), stat(samples.email).median / floor.median],
-      ['floor first screen, cold (ms)', floor, null],
-      ['QR drawn, signed-in cold start (ms)', stat(samples.qr), stat(samples.qr).median / floor.median],
-      [
-        'JS before first screen (bytes, gzip)',
-        stat(samples.appJs),
-        stat(samples.appJs).median / stat(samples.floorJs).median,
-      ],
-      ['floor JS before first screen (bytes, gzip)', stat(samples.floorJs), null],
+    const floorJs = stat(samples.floorJs);
+    const rows: Row[] = [
+      ['email screen ready, cold (ms)', stat(samples.email), ratio(stat(samples.email), floor)],
+      ['floor first screen, cold (ms)', floor, ''],
+      ['QR drawn, signed-in cold start (ms)', stat(samples.qr), ratio(stat(samples.qr), floor)],
+      ['JS before first screen (bytes, gzip)', stat(samples.appJs), ratio(stat(samples.appJs), floorJs)],
+      ['floor JS before first screen (bytes, gzip)', floorJs, ''],
     ];
+    for (const category of CATEGORIES) {
+      const app = stat(lighthouse.app.map((s) => s[category]));
+      const base = stat(lighthouse.floor.map((s) => s[category]));
+      rows.push([`Lighthouse ${category} (mobile, median of ${LIGHTHOUSE_RUNS})`, app, ratio(app, base)]);
+      rows.push([`floor Lighthouse ${category}`, base, '']);
+    }
+    const growth = (((mem.after50 - mem.after5) / mem.after5) * 100).toFixed(1);
+    const copy = stat(migration.copyMs);
     const out = [
       `runs: ${RUNS} each, interleaved, after one warm-up; 390×844, 4× CPU slowdown, cold cache`,
       '| figure | median | min | max | × floor |',
       '| --- | --- | --- | --- | --- |',
       ...rows.map(
-        ([name, s, ratio]) =>
-          `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${ratio === null ? '' : ratio.toFixed(2)} |`,
+        ([name, s, r]) => `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${r} |`,
       ),
-      `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5} → ${mem.after50} | | | growth ${(((mem.after50 - mem.after5) / mem.after5) * 100).toFixed(1)} % |`,
+      `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5} → ${mem.after50} | | | growth ${growth} % |`,
       `| detached DOM nodes after cycle ${CYCLES} | ${mem.detached ?? 'n/a'} | | | |`,
+      `| migration of a ${TEXT_LENGTH / 1024} KiB store, launch to data copied (ms, ${MIGRATION_RUNS} runs) | ${copy.median.toFixed(0)} | ${copy.min.toFixed(0)} | ${copy.max.toFixed(0)} | |`,
+      `| script calls per migration (${CHUNKS} chunks) | ${migration.scripts} | | | |`,
+      '',
+      `Lighthouse audits the app misses (scored, below 0.9): ${lighthouse.missed.join(', ') || 'none'}`,
     ];
     console.log(out.join('\n'));
     mkdirSync('bench/results', { recursive: true });
-    writeFileSync('bench/results/bench.json', JSON.stringify({ runs: RUNS, samples, memory: mem, rows }, null, 2));
+    writeFileSync(
+      'bench/results/bench.json',
+      JSON.stringify({ runs: RUNS, samples, memory: mem, lighthouse, migration, rows }, null, 2),
+    );
   } finally {
     await browser.close();
     for (const server of servers) server.close();
