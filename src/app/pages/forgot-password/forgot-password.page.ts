@@ -33,7 +33,7 @@ export class ForgotPasswordPage {
     console.log('reset password', email);
     this.perkora.forgotPassword(email).subscribe({
       next: async () => {
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         // The same words whatever the answer, and the alert stays over the next screen.
         void this.showAlert(
@@ -45,7 +45,7 @@ export class ForgotPasswordPage {
       },
       error: async (failure: unknown) => {
         console.log('got an error:', failureText(failure));
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         void this.showAlert('Forgot Password', '', failureText(failure));
       },
@@ -64,6 +64,12 @@ export class ForgotPasswordPage {
 
   async showLoading(): Promise<void> {
     this.loading = await this.feedback.loading('Please wait...');
+  }
+
+  /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */
+  async hideLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
   }
 
   showAlert(header: string, subHeader: string, message: string): Promise<void> {

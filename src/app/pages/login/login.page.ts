@@ -36,14 +36,14 @@ export class LoginPage {
     await this.showLoading();
     this.perkora.isEmailRegistered(email).subscribe({
       next: async (registered) => {
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         console.log(registered ? 'email is registered' : 'email is not registered');
         void this.router.navigate([registered ? '/login' : '/signup', email]);
       },
       error: async (message: string) => {
         console.log('got an error:', message);
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         this.showToast(message);
       },
@@ -62,5 +62,11 @@ export class LoginPage {
 
   async showLoading(): Promise<void> {
     this.loading = await this.feedback.loading('Checking email address...');
+  }
+
+  /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */
+  async hideLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
   }
 }

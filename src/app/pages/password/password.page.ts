@@ -32,13 +32,13 @@ export class PasswordPage {
     this.auth.login(this.email, this.password).subscribe({
       next: async () => {
         console.log('memberInfo: ');
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         void this.router.navigateByUrl('/menu');
       },
       error: async (failure: unknown) => {
         console.log('got an error:', failureText(failure));
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         void this.showAlert('Login Failed', '', failureText(failure));
       },
@@ -51,6 +51,12 @@ export class PasswordPage {
 
   async showLoading(): Promise<void> {
     this.loading = await this.feedback.loading('Please wait...');
+  }
+
+  /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */
+  async hideLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
   }
 
   showAlert(header: string, subHeader: string, message: string): Promise<void> {

@@ -154,14 +154,14 @@ export class SignupPage {
     this.auth.register(details).subscribe({
       next: async () => {
         console.log('memberInfo: ');
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         // A new root: the back button must not lead back to the sign-in screens.
         void this.navCtrl.navigateRoot('/menu', { replaceUrl: true });
       },
       error: async (failure: unknown) => {
         console.log('got an error:', failureText(failure));
-        await this.loading?.dismiss();
+        await this.hideLoading();
         this.busy = false;
         void this.showAlert('Registration Failed', '', failureText(failure));
       },
@@ -170,6 +170,12 @@ export class SignupPage {
 
   async showLoading(): Promise<void> {
     this.loading = await this.feedback.loading('Please wait...');
+  }
+
+  /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */
+  async hideLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
   }
 
   showAlert(header: string, subHeader: string, message: string): Promise<void> {
