@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { whenSettled } from '../idle';
 
 interface Controllers {
   readonly toast: ToastController;
@@ -10,8 +11,8 @@ interface Controllers {
 }
 
 /**
- * The overlays the sign-in screens give feedback with. Their code is fetched when the browser is
- * first idle (or on first use, if sooner), so the first screen does not wait for it.
+ * The overlays the sign-in screens give feedback with. Their code is fetched once the app has
+ * settled (or on first use, if sooner), so the first screen does not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
@@ -19,9 +20,7 @@ export class FeedbackService {
   private controllers?: Promise<Controllers>;
 
   constructor() {
-    const warm = () => void this.overlays().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 });
-    else setTimeout(warm, 200);
+    whenSettled().subscribe(() => void this.overlays().catch(() => undefined));
   }
 
   /** A toast for 3000 ms; nothing waits for it. */
