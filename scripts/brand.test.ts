@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -56,6 +56,15 @@ describe('build:brand', () => {
       /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/staging\.harbour\.example;/,
     );
     assert.match(page, /script-src 'self';/);
+    // The launch groups are fetched with the app's start; the builder's metafile is not shipped.
+    const preloaded = [...page.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, file]) =>
+      readFileSync(join(out, file), 'utf8'),
+    );
+    assert.ok(
+      preloaded.some((code) => code.includes('Checking email address...')),
+      'the email screen is preloaded',
+    );
+    assert.ok(!existsSync(join(out, 'stats.json')));
     const styles = readdirSync(out).find((name) => /^styles.*\.css$/.test(name));
     assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #012345'));
   });

@@ -19,6 +19,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import { SERVERS, type Server } from '../src/environments/brand-profile';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
+import { MERGE_CHUNKS } from './build-settings';
+import { launchChunks, withModulePreloads, type BuildStats } from './launch-preload';
 import { checkBrand, profileFile } from './profile-check';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,10 +70,14 @@ function hoistBrowserOutput(dir: string): void {
   rmSync(nested, { recursive: true });
 }
 
-function run(args: string[]): Promise<number> {
+function run(args: string[], env: Record<string, string> = {}): Promise<number> {
   const ng = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
   return new Promise((done) => {
-    const child = spawn(ng, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    const child = spawn(ng, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env },
+    });
     child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
     for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
   });
@@ -101,18 +107,24 @@ async function main(): Promise<void> {
           'build',
           '--configuration',
           `${optimized ? 'production' : 'development'},brand`,
+          '--stats-json',
           ...(out ? ['--output-path', resolve(root, out)] : []),
         ]
       : ['serve', '--configuration', optimized ? 'brand-optimized' : 'brand', ...rest];
-  const code = await run(ngArgs);
+  const code = await run(ngArgs, optimized ? MERGE_CHUNKS : {});
   if (code === 0 && command === 'build') {
     const dir = resolve(root, out ?? 'www');
     if (out) hoistBrowserOutput(dir);
     const { environment } = (await import(pathToFileURL(join(brandDir, profileFile(server as Server))).href)) as {
       environment: BrandProfile;
     };
+    // The builder's metafile names the chunks of the launch groups; it is not shipped.
+    const statsFile = join(dir, 'stats.json');
+    const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+    rmSync(statsFile);
     const index = join(dir, 'index.html');
-    writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(environment)));
+    const page = withModulePreloads(readFileSync(index, 'utf8'), launchChunks(stats));
+    writeFileSync(index, withContentSecurityPolicy(page, contentSecurityPolicy(environment)));
   }
   process.exit(code);
 }

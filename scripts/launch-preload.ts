@@ -1,0 +1,50 @@
+// Every launch passes through the same screen groups before its first screen: the empty address
+// leads into the menu group and on to the summary group, and a guest ends on the email entry
+// screen's group. The router fetches them one after another as it reaches them; listing them in
+// the page lets the browser fetch them alongside the app's own start instead.
+
+/** The groups every launch prepares, as the build names their entry files. */
+export const LAUNCH_GROUPS = [
+  'src/app/pages/menu/menu.module.ts',
+  'src/app/pages/membership-summary/membership-summary.module.ts',
+  'src/app/pages/login/login.module.ts',
+];
+
+/** The part of the builder's metafile (`--stats-json`) read here. */
+export interface BuildStats {
+  outputs: Record<string, { inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
+}
+
+/** The script files the groups need before they run: their own and everything they import statically. */
+export function launchChunks(stats: BuildStats, groups: readonly string[] = LAUNCH_GROUPS): string[] {
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const imported of stats.outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement') visit(imported.path);
+    }
+  };
+  for (const group of groups) {
+    // The chunk that holds the group's module (after chunk merging it may hold more).
+    const entry = Object.keys(stats.outputs).find(
+      (file) => file.endsWith('.js') && group in (stats.outputs[file].inputs ?? {}),
+    );
+    if (!entry) throw new Error(`the build has no chunk for ${group}`);
+    visit(entry);
+  }
+  return [...files];
+}
+
+/** Adds a module preload, after the page's own, for each file it does not load or preload already. */
+export function withModulePreloads(html: string, files: readonly string[]): string {
+  const listed = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const links = files
+    .filter((file) => !listed.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
+  if (!links) return html;
+  const end = html.lastIndexOf('</body>');
+  if (end < 0) throw new Error('the page has no </body>');
+  return html.slice(0, end) + links + html.slice(end);
+}
