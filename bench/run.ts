@@ -1,6 +1,6 @@
 // npm run bench — the demo brand's production build against the floor app, side by side in one
 // run: headless Chromium, 390×844 phone viewport, 4× CPU slowdown, cold caches, interleaved.
-import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { createSandbox } from '../sandbox/server';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { findChromium } from '../scripts/chromium';
 import { deriveBrand } from '../scripts/derive-brand';
+import { MERGE_CHUNKS } from '../scripts/build-settings';
 import { startStaticServer } from '../scripts/serve-static';
 import { environment as dev } from '../brands/demo/environment.dev';
 import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
@@ -37,7 +38,8 @@ function build(): void {
     ['tsx', 'scripts/brand.ts', 'build', 'demo', 'production', '--brands-dir', brands, '--out', APP.dir],
     quiet,
   );
-  execFileSync('npx', ['ng', 'build', 'floor'], quiet);
+  // The floor gets the same build settings as the app's production build.
+  execFileSync('npx', ['ng', 'build', 'floor'], { ...quiet, env: { ...process.env, ...MERGE_CHUNKS } });
 }
 
 async function slowPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
@@ -108,22 +110,52 @@ async function signedInState(browser: Browser) {
   return state;
 }
 
+/**
+ * Bytes of a heap snapshot by kind: compiled code (grows as the engine optimizes hot functions),
+ * browser-internal records (the inspector's copies of requests, timing buffers) and the JS objects
+ * the app itself keeps.
+ */
+async function snapshotBytes(cdp: CDPSession): Promise<{ code: number; browser: number; objects: number }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const bytes = { code: 0, browser: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    bytes[kind === 'code' ? 'code' : kind === 'native' ? 'browser' : 'objects'] += nodes[i + size];
+  }
+  return bytes;
+}
+
 async function memory(browser: Browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
+    // The inspector keeps every logged value alive; that is the measurement's memory, not the app's.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { used: (await cdp.send('Runtime.getHeapUsage')).usedSize, ...(await snapshotBytes(cdp)) };
   };
   // One page for all cycles: one load, then in-app navigation only.
   await page.goto(APP.url + 'login');
-  let after5 = 0;
+  let after5: Awaited<ReturnType<typeof heap>> | undefined;
   for (let i = 1; i <= CYCLES; i++) {
     await inAppCycle(page);
     if (i === 5) after5 = await heap();
   }
   const after50 = await heap();
+  if (!after5) throw new Error('BENCH_CYCLES must be at least 5');
   let detached: number | null = null;
   try {
     detached = ((await cdp.send('DOM.getDetachedDomNodes' as never)) as { detachedNodes: unknown[] }).detachedNodes
@@ -227,7 +259,7 @@ async function main(): Promise<void> {
       rows.push([`Lighthouse ${category} (mobile, median of ${LIGHTHOUSE_RUNS})`, app, ratio(app, base)]);
       rows.push([`floor Lighthouse ${category}`, base, '']);
     }
-    const growth = (((mem.after50 - mem.after5) / mem.after5) * 100).toFixed(1);
+    const growth = (from: number, to: number) => `growth ${(((to - from) / from) * 100).toFixed(1)} %`;
     const copy = stat(migration.copyMs);
     const out = [
       `runs: ${RUNS} each, interleaved, after one warm-up; 390×844, 4× CPU slowdown, cold cache`,
@@ -236,7 +268,9 @@ async function main(): Promise<void> {
       ...rows.map(
         ([name, s, r]) => `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${r} |`,
       ),
-      `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5} → ${mem.after50} | | | growth ${growth} % |`,
+      `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.used} → ${mem.after50.used} | | | ${growth(mem.after5.used, mem.after50.used)} |`,
+      `| of which the app's JS objects (heap snapshot) | ${mem.after5.objects} → ${mem.after50.objects} | | | ${growth(mem.after5.objects, mem.after50.objects)} |`,
+      `| of which compiled code (heap snapshot) | ${mem.after5.code} → ${mem.after50.code} | | | ${growth(mem.after5.code, mem.after50.code)} |`,
       `| detached DOM nodes after cycle ${CYCLES} | ${mem.detached ?? 'n/a'} | | | |`,
       `| migration of a ${TEXT_LENGTH / 1024} KiB store, launch to data copied (ms, ${MIGRATION_RUNS} runs) | ${copy.median.toFixed(0)} | ${copy.min.toFixed(0)} | ${copy.max.toFixed(0)} | |`,
       `| script calls per migration (${CHUNKS} chunks) | ${migration.scripts} | | | |`,
