@@ -44,7 +44,17 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
     ],
     { stdio: 'ignore' },
   );
-  await waitForDevtools(PORT);
+  const close = () => {
+    chromium.kill();
+    // Chromium may still be writing its profile as it goes.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  };
+  try {
+    await waitForDevtools(PORT);
+  } catch (error) {
+    close();
+    throw error;
+  }
   return {
     async scores(url) {
       const result = await lighthouse(url, {
@@ -66,9 +76,6 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
       );
       return { scores, failed };
     },
-    close() {
-      chromium.kill();
-      rmSync(profile, { recursive: true, force: true });
-    },
+    close,
   };
 }

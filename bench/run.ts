@@ -1,5 +1,6 @@
 // npm run bench — the demo brand's production build against the floor app, side by side in one
-// run: headless Chromium, 390×844 phone viewport, 4× CPU slowdown, cold caches, interleaved.
+// run: headless Chromium, 390×844 phone viewport, 4× CPU slowdown, cold caches, interleaved;
+// then memory over repeated sign-ins, Lighthouse's mobile scores and the migration figure.
 import { chromium, type Browser, type BrowserContextOptions, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -113,7 +114,7 @@ async function signedInState(browser: Browser) {
 /**
  * Bytes of a heap snapshot by kind: compiled code (grows as the engine optimizes hot functions),
  * browser-internal records (the inspector's copies of requests, timing buffers) and the JS objects
- * the app itself keeps.
+ * the page keeps.
  */
 async function snapshotBytes(cdp: CDPSession): Promise<{ code: number; browser: number; objects: number }> {
   const chunks: string[] = [];
