@@ -4,7 +4,7 @@
 // the page lets the browser fetch them alongside the app's own start instead.
 
 /** The groups every launch prepares, as the build names their entry files. */
-export const LAUNCH_GROUPS = [
+const LAUNCH_GROUPS = [
   'src/app/pages/menu/menu.module.ts',
   'src/app/pages/membership-summary/membership-summary.module.ts',
   'src/app/pages/login/login.module.ts',
