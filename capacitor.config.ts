@@ -1,18 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The native shell takes its id and name from the brand last staged by build:brand,
-// or from the demo brand before any brand build.
-const staged = join(process.cwd(), '.brand', 'native.json');
-const native = JSON.parse(
-  readFileSync(existsSync(staged) ? staged : join(process.cwd(), 'brands', 'demo', 'native.json'), 'utf8'),
-) as { appId: string; appName: string };
+// The brand and server come from the command that runs Capacitor: `npm run native:brand` sets
+// both for its `cap sync`. Any other Capacitor command gets the demo brand, never whatever a
+// build or test left behind.
+const brandDir = process.env['PERKORA_BRAND_DIR'] ?? join(process.cwd(), 'brands', 'demo');
+const production = process.env['PERKORA_SERVER'] === 'production';
+const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as { appId: string; appName: string };
 
 const config: CapacitorConfig = {
   appId: native.appId,
   appName: native.appName,
   webDir: 'www',
+  // A production build writes nothing of the bridge's traffic to the device log.
+  loggingBehavior: production ? 'none' : 'debug',
   server: {
     // No plain-http traffic, and the web view never navigates away from the app's own files.
     cleartext: false,

@@ -18,6 +18,8 @@ export default tseslint.config(
       'bench/results/',
       'bench/.builds/',
       '.brand-test-*/',
+      '.brand-build-*/',
+      '.node/',
       'e2e/.sandbox-data/',
       'sandbox/.data/',
     ],

@@ -9,7 +9,6 @@ import { createSandbox } from '../sandbox/server';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { findChromium } from '../scripts/chromium';
 import { deriveBrand } from '../scripts/derive-brand';
-import { MERGE_CHUNKS } from '../scripts/build-settings';
 import { startStaticServer } from '../scripts/serve-static';
 import { environment as dev } from '../brands/demo/environment.dev';
 import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
@@ -40,7 +39,7 @@ function build(): void {
     quiet,
   );
   // The floor gets the same build settings as the app's production build.
-  execFileSync('npx', ['ng', 'build', 'floor'], { ...quiet, env: { ...process.env, ...MERGE_CHUNKS } });
+  execFileSync('npx', ['ng', 'build', 'floor'], quiet);
 }
 
 async function slowPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
@@ -157,7 +156,7 @@ async function memory(browser: Browser) {
   }
   const after50 = await heap();
   if (!after5) throw new Error('BENCH_CYCLES must be at least 5');
-  let detached: number | null = null;
+  let detached: number | null;
   try {
     detached = ((await cdp.send('DOM.getDetachedDomNodes' as never)) as { detachedNodes: unknown[] }).detachedNodes
       .length;

@@ -2,24 +2,24 @@
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
-/** The app's key-value store (IndexedDB "_ionicstorage"), read directly. */
+/**
+ * The app's key-value store as the Preferences plugin keeps it in a browser: localStorage
+ * entries under its "CapacitorStorage." prefix, each value JSON text.
+ */
 export async function stored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) return resolve({});
-          const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () =>
-            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
-        };
-      }),
-  );
+  return page.evaluate(() => {
+    const prefix = 'CapacitorStorage.';
+    return Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => [key.slice(prefix.length), JSON.parse(localStorage.getItem(key)!) as unknown]),
+    );
+  });
+}
+
+/** The names of the page's IndexedDB databases. */
+export function indexedDbNames(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
 }
 
 /** Decodes the QR code as it appears on screen, from a screenshot of its frame. */

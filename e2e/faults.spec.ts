@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../sandbox/server';
-import { stored } from './device';
+import { indexedDbNames, stored } from './device';
 import { expect, test } from './fixtures';
 import { alertSays, noOverlayLeft } from './overlays';
 import { DROP, MEMBER, SANDBOX, fault, freshEmail, resetSandbox, signIn } from './sandbox';
@@ -170,12 +170,17 @@ test('a look-up slower than the time limit ends as no connection', async ({ page
   await noOverlayLeft(page);
 });
 
-test('storage holds exactly the member id and card code after sign-in, and nothing after sign-out', async ({
+test('the system store holds exactly the member id and card code after sign-in, and nothing after sign-out', async ({
   page,
 }) => {
   await signIn(page);
   await expect(page.locator('.points-area')).toContainText('1250.50');
   expect(Object.keys(await stored(page)).sort()).toEqual(['cardCode', 'kx_uuid']);
+  // Nothing in the web view's own database, which the system may reclaim.
+  expect(await indexedDbNames(page)).toEqual([]);
+  await page.reload();
+  await page.waitForURL('**/menu/membership/summary');
+  await expect(page.locator('.points-area')).toContainText('1250.50');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByText('Logout').click();
   await page.waitForURL('**/login');

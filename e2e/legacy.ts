@@ -51,8 +51,10 @@ export interface ShellDouble {
 }
 
 /**
- * Makes the app believe it runs in the native shell on `system`: Capacitor's bridge marker,
- * Cordova's file directory and in-app browser, and the device-ready event. The in-app browser
+ * Makes the app believe it runs in the native shell on `system`: Capacitor's bridge marker and
+ * its native Preferences plugin (kept in localStorage where the plugin's browser form keeps it,
+ * so `stored()` reads it alike), Cordova's file directory and in-app browser, and the
+ * device-ready event. The in-app browser
  * is a second real page of the same browser, driven from here with the app's own script texts.
  */
 export async function nativeShell(
@@ -84,6 +86,19 @@ export async function nativeShell(
     const system = ${JSON.stringify(system)};
     if (system === 'android') window.androidBridge = { postMessage() {} };
     else window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
+    const preferences = {
+      get: ({ key }) => ({ value: localStorage.getItem('CapacitorStorage.' + key) }),
+      set: ({ key, value }) => localStorage.setItem('CapacitorStorage.' + key, value),
+      remove: ({ key }) => localStorage.removeItem('CapacitorStorage.' + key),
+    };
+    window.Capacitor = {
+      PluginHeaders: [
+        { name: 'Preferences', methods: Object.keys(preferences).map((name) => ({ name, rtype: 'promise' })) },
+      ],
+      // Answers a moment later, as the native side does.
+      nativePromise: (plugin, method, options) =>
+        new Promise((resolve) => setTimeout(() => resolve(preferences[method](options) ?? undefined))),
+    };
     const listeners = [];
     window.__iabLoadStop = (url) => listeners.forEach((listener) => listener({ type: 'loadstop', url }));
     window.cordova = {

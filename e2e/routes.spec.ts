@@ -41,6 +41,8 @@ for (const path of ['/menu', '/menu/membership/summary']) {
 
 test('a member who launches again goes straight to the summary; its own request is the only one', async ({ page }) => {
   await signIn(page);
+  // The first summary's own request is answered before the relaunch is watched.
+  await expect(page.locator('.points-area')).toContainText('1250.50');
   const requests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v5/') && r.method() !== 'OPTIONS')

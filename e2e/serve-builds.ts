@@ -1,5 +1,5 @@
-// Builds every app the browser tests use, one after the other (they share the brand stage),
-// then serves each on its own port until stopped.
+// Builds every app the browser tests use, each into its own folder (www/ and the native
+// shells are left alone), then serves each on its own port until stopped.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,12 +1,26 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 const root = resolve(import.meta.dirname, '..');
 const run = promisify(execFile);
+
+/** A folder's files with their sizes and change times, or "none". */
+function snapshot(dir: string): string {
+  if (!existsSync(dir)) return 'none';
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const file = join(entry.parentPath, entry.name);
+      const { size, mtimeMs } = statSync(file);
+      return `${file} ${size} ${mtimeMs}`;
+    })
+    .sort()
+    .join('\n');
+}
 
 describe('build:brand', () => {
   // Inside the project, so that the copied profiles' relative imports resolve as in brands/.
@@ -39,8 +53,17 @@ describe('build:brand', () => {
       ),
     );
     const out = join(work, 'www');
+    const shared = ['.brand', 'www', 'android', 'ios'].map((dir) => [dir, snapshot(join(root, dir))] as const);
 
     await brandScript('build', 'harbour', 'staging', '--brands-dir', work, '--out', out);
+
+    // Its own stage and output: what a running serve:brand or the native shells read is untouched.
+    for (const [dir, before] of shared) assert.equal(snapshot(join(root, dir)), before, `${dir} is untouched`);
+    assert.deepEqual(
+      readdirSync(root).filter((name) => name.startsWith('.brand-build-')),
+      [],
+      'the stage is removed',
+    );
 
     const scripts = readdirSync(out)
       .filter((name) => name.endsWith('.js'))
@@ -64,7 +87,7 @@ describe('build:brand', () => {
       preloaded.some((code) => code.includes('Checking email address...')),
       'the email screen is preloaded',
     );
-    assert.ok(!existsSync(join(out, 'stats.json')));
+    assert.ok(!existsSync(join(out, 'browser-stats.json')));
     const styles = readdirSync(out).find((name) => /^styles.*\.css$/.test(name));
     assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #012345'));
   });

@@ -30,7 +30,20 @@ const THEME_VARIABLES = [
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const APP_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+// Valid for both stores: Android allows no "-" and iOS no "_" in an id, and every part
+// becomes a Java package name on Android.
+const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/i;
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends false final finally float for goto if implements import instanceof int interface long native ' +
+    'new null package private protected public return short static strictfp super switch synchronized this ' +
+    'throw throws transient true try void volatile while'
+  ).split(' '),
+);
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+/** The launcher icon's source: square, and large enough for the App Store's icon. */
+export const ICON_SIZE = 1024;
 
 export function profileFile(server: Server): string {
   return `environment.${server}.ts`;
@@ -90,6 +103,52 @@ export function checkProfile(profile: unknown, server: Server): string[] {
   return problems;
 }
 
+/** The native shells' settings of a brand (native.json). */
+export interface NativeSettings {
+  /** The store id of both apps, a reverse-domain id such as "com.example.venue". */
+  readonly appId: string;
+  /** The name under the launcher icon. */
+  readonly appName: string;
+  /** Behind the icon where the system shapes it (Android's adaptive icons), as #rrggbb. */
+  readonly iconBackgroundColor: string;
+  /** Behind the icon on the launch screen, as #rrggbb. */
+  readonly splashBackgroundColor: string;
+}
+
+const NATIVE_SETTINGS = new Set(['appId', 'appName', 'iconBackgroundColor', 'splashBackgroundColor']);
+
+/** What is wrong with a brand's native settings, as "setting: reason" lines. */
+export function checkNative(native: unknown): string[] {
+  if (typeof native !== 'object' || native === null) return ['must be a JSON object'];
+  const n = native as Record<string, unknown>;
+  const problems: string[] = [];
+  const appId = n['appId'];
+  if (
+    typeof appId !== 'string' ||
+    !APP_ID.test(appId) ||
+    appId.split('.').some((part) => JAVA_KEYWORDS.has(part.toLowerCase()))
+  ) {
+    problems.push(
+      'appId: must be a reverse-domain id such as "com.example.venue": letters and digits, each part starting with a letter and none a Java keyword',
+    );
+  }
+  if (typeof n['appName'] !== 'string' || !n['appName'].trim()) problems.push('appName: must not be empty');
+  for (const name of ['iconBackgroundColor', 'splashBackgroundColor']) {
+    const colour = n[name];
+    if (typeof colour !== 'string' || !HEX_COLOUR.test(colour)) problems.push(`${name}: must be a colour as #rrggbb`);
+  }
+  for (const name of Object.keys(n)) if (!NATIVE_SETTINGS.has(name)) problems.push(`${name}: not a native setting`);
+  return problems;
+}
+
+/** Width and height of a PNG image, from its header; undefined for anything else. */
+export function pngSize(file: Buffer): { width: number; height: number } | undefined {
+  const signature = Buffer.from('89504e470d0a1a0a', 'hex');
+  if (file.length < 24 || !file.subarray(0, 8).equals(signature) || file.toString('latin1', 12, 16) !== 'IHDR')
+    return undefined;
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+}
+
 /** Loads a profile module; a file that does not load is reported, not thrown. */
 async function loadProfile(file: string): Promise<{ profile?: unknown; error?: string }> {
   try {
@@ -102,7 +161,7 @@ async function loadProfile(file: string): Promise<{ profile?: unknown; error?: s
 
 /**
  * Checks a brand folder: the profiles of the given servers (every server whose profile
- * file exists when none is named), the logo, the theme and the native shell settings.
+ * file exists when none is named), the logo, the theme, the native shell settings and the launcher icon.
  */
 export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
   const problems: string[] = [];
@@ -125,8 +184,7 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
 
   const logo = join(brandDir, 'logo.png');
   if (!existsSync(logo)) say('logo.png', 'missing');
-  else if (!readFileSync(logo).subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')))
-    say('logo.png', 'not a PNG image');
+  else if (!pngSize(readFileSync(logo))) say('logo.png', 'not a PNG image');
 
   const theme = join(brandDir, 'theme.scss');
   if (!existsSync(theme)) say('theme.scss', 'missing');
@@ -139,15 +197,19 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
   if (!existsSync(nativeFile)) say('native.json', 'missing');
   else {
     try {
-      const native = JSON.parse(readFileSync(nativeFile, 'utf8')) as Record<string, unknown>;
-      if (typeof native['appId'] !== 'string' || !APP_ID.test(native['appId'])) {
-        say('native.json', 'appId: must be a reverse-domain id such as "com.example.venue"');
-      }
-      if (typeof native['appName'] !== 'string' || !native['appName'].trim())
-        say('native.json', 'appName: must not be empty');
+      for (const line of checkNative(JSON.parse(readFileSync(nativeFile, 'utf8')))) say('native.json', line);
     } catch {
       say('native.json', 'not valid JSON');
     }
+  }
+
+  const icon = join(brandDir, 'icon.png');
+  if (!existsSync(icon)) say('icon.png', 'missing');
+  else {
+    const size = pngSize(readFileSync(icon));
+    if (!size) say('icon.png', 'not a PNG image');
+    else if (size.width !== ICON_SIZE || size.height !== ICON_SIZE)
+      say('icon.png', `must be ${ICON_SIZE}×${ICON_SIZE} pixels, is ${size.width}×${size.height}`);
   }
   return problems;
 }

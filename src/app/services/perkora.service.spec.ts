@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -82,7 +82,7 @@ describe('PerkoraService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: BRAND, useValue: brand }],
+      providers: [provideHttpClient(withXhr()), provideHttpClientTesting(), { provide: BRAND, useValue: brand }],
     });
     perkora = TestBed.inject(PerkoraService);
     http = TestBed.inject(HttpTestingController);

@@ -1,33 +1,27 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { PreferencesService } from '../native/preferences.service';
 
-/** The device's key-value store that survives restarts (IndexedDB in a browser). */
+/** The device's key-value store that survives restarts; values are kept as JSON text. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly storage = inject(Storage);
-  private created?: Promise<unknown>;
+  private readonly preferences = inject(PreferencesService);
 
-  /** Resolves once the store is open; a failed open is tried again on the next call. */
+  /** The system store needs no opening. */
   ready(): Promise<void> {
-    this.created ??= this.storage.create().catch((error: unknown) => {
-      this.created = undefined;
-      throw error;
-    });
-    return this.created.then(() => undefined);
+    return Promise.resolve();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    await this.ready();
-    return (await this.storage.get(key)) as T | null;
+    const text = await this.preferences.get(key);
+    return text === null ? null : (JSON.parse(text) as T);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await this.ready();
-    await this.storage.set(key, value);
+  /** An undefined value is stored as null, which reads back as "not stored". */
+  set(key: string, value: unknown): Promise<void> {
+    return this.preferences.set(key, JSON.stringify(value ?? null));
   }
 
-  async remove(key: string): Promise<void> {
-    await this.ready();
-    await this.storage.remove(key);
+  remove(key: string): Promise<void> {
+    return this.preferences.remove(key);
   }
 }

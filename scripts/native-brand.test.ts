@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import { androidString, versionCode } from './native-brand';
+
+const root = resolve(import.meta.dirname, '..');
+const run = promisify(execFile);
+const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+
+/** Every file below dir, by path, with its bytes. */
+function tree(dir: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else files.set(relative(dir, path), readFileSync(path));
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+/** The native identity as the stores read it, from the generated files. */
+function identity(nativeDir: string) {
+  const gradle = readFileSync(join(nativeDir, 'android/app/build.gradle'), 'utf8');
+  const strings = readFileSync(join(nativeDir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const pbxproj = readFileSync(join(nativeDir, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+  const plist = readFileSync(join(nativeDir, 'ios/App/App/Info.plist'), 'utf8');
+  const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))];
+  return {
+    applicationId: all(gradle, /applicationId "([^"]+)"/g),
+    namespace: all(gradle, /namespace "([^"]+)"/g),
+    versionName: all(gradle, /versionName "([^"]+)"/g),
+    versionCode: all(gradle, /versionCode (\d+)/g),
+    appName: all(strings, /<string name="app_name">([^<]*)<\/string>/g),
+    activityTitle: all(strings, /<string name="title_activity_main">([^<]*)<\/string>/g),
+    bundleId: all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g),
+    marketingVersion: all(pbxproj, /MARKETING_VERSION = "?([^";]+)"?;/g),
+    buildNumber: all(pbxproj, /CURRENT_PROJECT_VERSION = "?([^";]+)"?;/g),
+    displayName: all(plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/g),
+  };
+}
+
+const ICONS = [
+  'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
+  'android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png',
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+];
+
+/** Capacitor's own template icons, from the archives its CLI makes new projects from. */
+async function templateIcons(dir: string): Promise<Map<string, Buffer>> {
+  const assets = join(root, 'node_modules/@capacitor/cli/assets');
+  const icons = new Map<string, Buffer>();
+  for (const icon of ICONS) {
+    const [shell, ...inside] = icon.split('/');
+    const archive = shell === 'android' ? 'android-template.tar.gz' : 'ios-pods-template.tar.gz';
+    const member = inside.join('/');
+    mkdirSync(join(dir, shell), { recursive: true });
+    await run('tar', ['xzf', join(assets, archive), '-C', join(dir, shell), member]);
+    icons.set(icon, readFileSync(join(dir, shell, member)));
+  }
+  return icons;
+}
+
+describe('native:brand', () => {
+  // Inside the project, so that the copied profiles' relative imports resolve as in brands/.
+  const work = mkdtempSync(join(root, '.brand-test-'));
+  const brands = join(work, 'brands');
+  const native = join(work, 'native');
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  function nativeBrand(brand: string, ...args: string[]) {
+    return run(
+      'npx',
+      [
+        'tsx',
+        'scripts/native-brand.ts',
+        brand,
+        'production',
+        '--identity-only',
+        '--brands-dir',
+        brands,
+        '--native-dir',
+        native,
+        ...args,
+      ],
+      { cwd: root },
+    );
+  }
+
+  before(async () => {
+    cpSync(join(root, 'brands', 'demo'), join(brands, 'demo'), { recursive: true });
+    cpSync(join(root, 'brands', 'demo'), join(brands, 'harbour'), { recursive: true });
+    writeFileSync(
+      join(brands, 'harbour', 'native.json'),
+      JSON.stringify({
+        appId: 'com.harbour.members',
+        appName: "Joe's Harbour & Grill",
+        iconBackgroundColor: '#0b3d91',
+        splashBackgroundColor: '#ffffff',
+      }),
+    );
+    // Another icon: the demo's, turned upside down.
+    const sharp = (await import('sharp')).default;
+    await sharp(join(root, 'brands', 'demo', 'icon.png'))
+      .flip()
+      .png()
+      .toFile(join(brands, 'harbour', 'icon.png'));
+    for (const shell of ['android', 'ios']) cpSync(join(root, shell), join(native, shell), { recursive: true });
+  });
+
+  it('gives each brand its own identity and icons, and brand A again gives A byte for byte', async () => {
+    const template = await templateIcons(join(work, 'template'));
+
+    await nativeBrand('demo');
+    const demo = tree(native);
+    assert.deepEqual(identity(native), {
+      applicationId: ['com.example.driftwoodlounge'],
+      namespace: ['com.example.driftwoodlounge'],
+      versionName: [version],
+      versionCode: [String(versionCode(version))],
+      appName: ['Driftwood Lounge'],
+      activityTitle: ['Driftwood Lounge'],
+      bundleId: ['com.example.driftwoodlounge'],
+      marketingVersion: [version],
+      buildNumber: [String(versionCode(version))],
+      displayName: ['Driftwood Lounge'],
+    });
+
+    await nativeBrand('harbour', '--build', '4200');
+    const harbour = tree(native);
+    assert.deepEqual(identity(native), {
+      applicationId: ['com.harbour.members'],
+      namespace: ['com.harbour.members'],
+      versionName: [version],
+      versionCode: ['4200'],
+      appName: ["Joe\\'s Harbour &amp; Grill"],
+      activityTitle: ["Joe\\'s Harbour &amp; Grill"],
+      bundleId: ['com.harbour.members'],
+      marketingVersion: [version],
+      buildNumber: ['4200'],
+      displayName: ["Joe's Harbour &amp; Grill"],
+    });
+    // The launcher activity moved with the package, and no folder of the old one is left.
+    assert.ok(harbour.has(join('android/app/src/main/java/com/harbour/members/MainActivity.java')));
+    assert.ok(![...harbour.keys()].some((file) => file.includes('driftwoodlounge')));
+    for (const icon of ICONS) {
+      assert.ok(demo.get(icon) && harbour.get(icon), `${icon} is generated`);
+      assert.ok(!demo.get(icon)!.equals(harbour.get(icon)!), `${icon} differs between the brands`);
+      assert.ok(!template.get(icon)!.equals(demo.get(icon)!), `${icon} is not the template's`);
+    }
+
+    await nativeBrand('demo');
+    const again = tree(native);
+    assert.deepEqual([...again.keys()].sort(), [...demo.keys()].sort());
+    for (const [file, bytes] of demo)
+      assert.ok(bytes.equals(again.get(file)!), `${file} is as the first demo run left it`);
+  });
+
+  for (const [name, change, message] of [
+    ['has no icon', (dir: string) => rmSync(join(dir, 'icon.png')), 'brand "broken", icon.png: missing'],
+    [
+      'has an icon of the wrong size',
+      (dir: string) => cpSync(join(dir, 'logo.png'), join(dir, 'icon.png')),
+      'brand "broken", icon.png: must be 1024×1024 pixels, is 480×240',
+    ],
+    [
+      'has an app id that is not reverse-domain',
+      (dir: string) =>
+        writeFileSync(
+          join(dir, 'native.json'),
+          readFileSync(join(dir, 'native.json'), 'utf8').replace('com.example.driftwoodlounge', 'driftwood-lounge'),
+        ),
+      'brand "broken", native.json: appId: must be a reverse-domain id',
+    ],
+  ] as const) {
+    it(`refuses a brand that ${name}, naming the brand and the file, and changes nothing`, async () => {
+      rmSync(join(brands, 'broken'), { recursive: true, force: true });
+      cpSync(join(root, 'brands', 'demo'), join(brands, 'broken'), { recursive: true });
+      change(join(brands, 'broken'));
+      const before = tree(native);
+      await assert.rejects(nativeBrand('broken'), (error: { stderr: string }) => error.stderr.includes(message));
+      const after = tree(native);
+      assert.equal(after.size, before.size);
+      for (const [file, bytes] of before) assert.ok(bytes.equals(after.get(file)!), `${file} is untouched`);
+    });
+  }
+});
+
+describe('version code', () => {
+  for (const [version, code] of [
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['2.0.0', 2_000_000],
+    ['0.0.1', 1],
+    ['1.999.999', 1_999_999],
+  ] as const) {
+    it(`${version} gives ${code}`, () => assert.equal(versionCode(version), code));
+  }
+
+  it('rises with every later version', () => {
+    const order = ['0.9.9', '1.0.0', '1.0.1', '1.1.0', '1.10.0', '2.0.0'];
+    const codes = order.map(versionCode);
+    assert.deepEqual(
+      [...codes].sort((a, b) => a - b),
+      codes,
+    );
+  });
+
+  for (const version of ['1.0', '1.0.0-beta.1', '1.1000.0', '0.0.0', '3000.0.0']) {
+    it(`refuses ${version}`, () => assert.throws(() => versionCode(version)));
+  }
+});
+
+describe('Android app name', () => {
+  for (const [name, text] of [
+    ['Driftwood Lounge', 'Driftwood Lounge'],
+    ["Joe's Bar", "Joe\\'s Bar"],
+    ['Fish & Chips <Deluxe>', 'Fish &amp; Chips &lt;Deluxe&gt;'],
+    ['The "Local"', 'The \\"Local\\"'],
+    ['@Home', '\\@Home'],
+    ['Back\\slash', 'Back\\\\slash'],
+  ] as const) {
+    it(`${name} becomes ${text}`, () => assert.equal(androidString(name), text));
+  }
+});
