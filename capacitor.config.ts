@@ -24,6 +24,11 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides it once the platform is ready.
     SplashScreen: { launchAutoHide: false },
+    // Android 16 draws every app edge to edge. The web view goes under the system bars and the
+    // screens pad themselves by env(safe-area-inset-*) through Ionic's --ion-safe-area-*; a
+    // web view too old for those insets is padded natively instead. The bars keep dark
+    // content on the light page in the phone's dark mode too.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
   },
 };
 

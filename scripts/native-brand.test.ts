@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import sharp from 'sharp';
 import { androidString, versionCode } from './native-brand';
 
 const root = resolve(import.meta.dirname, '..');
@@ -24,6 +35,13 @@ function tree(dir: string): Map<string, Buffer> {
   return files;
 }
 
+/** The files added, removed or changed from one tree to the other. */
+function changedFiles(from: Map<string, Buffer>, to: Map<string, Buffer>): string[] {
+  return [...new Set([...from.keys(), ...to.keys()])]
+    .filter((file) => !from.has(file) || !to.has(file) || !from.get(file)!.equals(to.get(file)!))
+    .sort();
+}
+
 /** The native identity as the stores read it, from the generated files. */
 function identity(nativeDir: string) {
   const gradle = readFileSync(join(nativeDir, 'android/app/build.gradle'), 'utf8');
@@ -33,7 +51,7 @@ function identity(nativeDir: string) {
   const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))];
   return {
     applicationId: all(gradle, /applicationId "([^"]+)"/g),
-    namespace: all(gradle, /namespace "([^"]+)"/g),
+    namespace: all(gradle, /namespace =? ?"([^"]+)"/g),
     versionName: all(gradle, /versionName "([^"]+)"/g),
     versionCode: all(gradle, /versionCode (\d+)/g),
     appName: all(strings, /<string name="app_name">([^<]*)<\/string>/g),
@@ -105,7 +123,6 @@ describe('native:brand', () => {
       }),
     );
     // Another icon: the demo's, turned upside down.
-    const sharp = (await import('sharp')).default;
     await sharp(join(root, 'brands', 'demo', 'icon.png'))
       .flip()
       .png()
@@ -116,8 +133,11 @@ describe('native:brand', () => {
   it('gives each brand its own identity and icons, and brand A again gives A byte for byte', async () => {
     const template = await templateIcons(join(work, 'template'));
 
+    const committed = tree(native);
     await nativeBrand('demo');
     const demo = tree(native);
+    // The committed projects are the demo brand's output.
+    assert.deepEqual(changedFiles(committed, demo), []);
     assert.deepEqual(identity(native), {
       applicationId: ['com.example.driftwoodlounge'],
       namespace: ['com.example.driftwoodlounge'],
@@ -155,10 +175,7 @@ describe('native:brand', () => {
     }
 
     await nativeBrand('demo');
-    const again = tree(native);
-    assert.deepEqual([...again.keys()].sort(), [...demo.keys()].sort());
-    for (const [file, bytes] of demo)
-      assert.ok(bytes.equals(again.get(file)!), `${file} is as the first demo run left it`);
+    assert.deepEqual(changedFiles(demo, tree(native)), []);
   });
 
   for (const [name, change, message] of [
@@ -167,6 +184,15 @@ describe('native:brand', () => {
       'has an icon of the wrong size',
       (dir: string) => cpSync(join(dir, 'logo.png'), join(dir, 'icon.png')),
       'brand "broken", icon.png: must be 1024×1024 pixels, is 480×240',
+    ],
+    [
+      'has an icon with an alpha channel',
+      (dir: string) =>
+        sharp(join(dir, 'icon.png'))
+          .ensureAlpha()
+          .toFile(join(dir, 'icon-alpha.png'))
+          .then(() => renameSync(join(dir, 'icon-alpha.png'), join(dir, 'icon.png'))),
+      'brand "broken", icon.png: must be opaque',
     ],
     [
       'has an app id that is not reverse-domain',
@@ -181,12 +207,10 @@ describe('native:brand', () => {
     it(`refuses a brand that ${name}, naming the brand and the file, and changes nothing`, async () => {
       rmSync(join(brands, 'broken'), { recursive: true, force: true });
       cpSync(join(root, 'brands', 'demo'), join(brands, 'broken'), { recursive: true });
-      change(join(brands, 'broken'));
+      await change(join(brands, 'broken'));
       const before = tree(native);
       await assert.rejects(nativeBrand('broken'), (error: { stderr: string }) => error.stderr.includes(message));
-      const after = tree(native);
-      assert.equal(after.size, before.size);
-      for (const [file, bytes] of before) assert.ok(bytes.equals(after.get(file)!), `${file} is untouched`);
+      assert.deepEqual(changedFiles(before, tree(native)), []);
     });
   }
 });

@@ -206,10 +206,13 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
   const icon = join(brandDir, 'icon.png');
   if (!existsSync(icon)) say('icon.png', 'missing');
   else {
-    const size = pngSize(readFileSync(icon));
+    const image = readFileSync(icon);
+    const size = pngSize(image);
     if (!size) say('icon.png', 'not a PNG image');
     else if (size.width !== ICON_SIZE || size.height !== ICON_SIZE)
       say('icon.png', `must be ${ICON_SIZE}×${ICON_SIZE} pixels, is ${size.width}×${size.height}`);
+    // PNG colour types 4 and 6 carry an alpha channel, which the App Store refuses in an icon.
+    else if ([4, 6].includes(image[25])) say('icon.png', 'must be opaque: save it without an alpha channel');
   }
   return problems;
 }
