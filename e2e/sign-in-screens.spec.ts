@@ -11,6 +11,14 @@ test.beforeEach(resetSandbox);
 const emailField = (page: Page) => page.locator('ion-input[name=username] input');
 const passwordField = (page: Page) => page.locator('ion-input[name=password] input');
 
+/** Presses enter again and again for a second and a half, as the next screen slides in. */
+async function keepPressingEnter(page: Page): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(50);
+  }
+}
+
 test.describe('email entry', () => {
   for (const [what, typed, message] of [
     ['an empty field', '', 'Please enter a valid email address'],
@@ -81,6 +89,43 @@ test.describe('email entry', () => {
   });
 });
 
+for (const [screen, operation, path, start, answered, next] of [
+  [
+    'email entry',
+    'isEmailRegistered',
+    'GetValidateEmail',
+    async (page: Page) => {
+      await page.goto('/login');
+      await emailField(page).fill(MEMBER.email);
+    },
+    'Checking email address...',
+    '**/login/' + MEMBER.email,
+  ],
+  [
+    'password',
+    'login',
+    'GetMemberLogin',
+    async (page: Page) => {
+      await page.goto(`/login/${MEMBER.email}`);
+      await passwordField(page).fill(MEMBER.password);
+    },
+    'Please wait...',
+    '**/menu/membership/summary',
+  ],
+] as const) {
+  test(`${screen}: enter pressed again while the answer is applied and the next screen slides in sends nothing more`, async ({
+    page,
+  }) => {
+    await fault({ operation, delayMs: 300 });
+    await start(page);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-loading', { hasText: answered })).toHaveCount(1);
+    await keepPressingEnter(page);
+    await page.waitForURL(next);
+    expect(await received(path)).toHaveLength(1);
+  });
+}
+
 test.describe('password', () => {
   async function open(page: Page, email = MEMBER.email) {
     await page.goto(`/login/${email}`);
@@ -128,6 +173,16 @@ test.describe('password', () => {
     expect(body.Password === MEMBER.password).toBe(true);
     expect([body.UserName, body.DeviceId, body.DeviceType]).toEqual([MEMBER.email, null, 'Ios']);
     expect(login.headers['content-type']).toBe('text/plain');
+  });
+
+  test('once signed in, the screen keeps no password', async ({ page }) => {
+    await open(page);
+    await passwordField(page).fill(MEMBER.password);
+    await passwordField(page).press('Enter');
+    await page.waitForURL('**/menu/membership/summary');
+    // The screen stays in the history, behind the menu.
+    await expect(passwordField(page)).toHaveCount(1);
+    await expect(passwordField(page)).toHaveValue('');
   });
 
   test('"Forgot password?" carries the address, and the back button without history leads to "/login"', async ({

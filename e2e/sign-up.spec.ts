@@ -77,6 +77,30 @@ test('"Sign Up" is enabled exactly while the form is valid, and each field shows
   await expect(signUp(page)).toBeEnabled();
 });
 
+for (const [from, after] of [
+  ['First Name', async (page: Page) => expect(field(page, 'Last Name')).toBeFocused()],
+  ['Confirm Password', async (page: Page) => expect(page.locator('ion-modal ion-picker')).toBeVisible()],
+] as const) {
+  test(`on a valid form the enter key in ${from} moves on and registers nobody; "Sign Up" does`, async ({
+    page,
+    secrets,
+  }) => {
+    secrets.push(PASSWORD);
+    await open(page, freshEmail('enter'));
+    await fillValid(page);
+    await field(page, from).press('Enter');
+    await after(page);
+    await page.waitForTimeout(500);
+    expect(await received('SaveUser')).toEqual([]);
+    expect(new URL(page.url()).pathname).toMatch(/^\/signup\//);
+
+    if (from === 'Confirm Password') await page.getByRole('button', { name: 'Done' }).click();
+    await signUp(page).click();
+    await page.waitForURL('**/menu/membership/summary');
+    expect(await received('SaveUser')).toHaveLength(1);
+  });
+}
+
 test('the enter key walks the fields and opens the date picker', async ({ page }) => {
   await open(page, freshEmail('keys'));
   for (const next of ['Last Name', 'Password', 'Confirm Password']) {

@@ -20,9 +20,11 @@ export class LoginPage {
 
   email = '';
   loading?: HTMLIonLoadingElement;
+  /** From a press until the screen is entered again or the look-up fails: one look-up at a time. */
   private busy = false;
 
   ionViewWillEnter(): void {
+    this.busy = false;
     // Shown as the menu's "logout" child, the screen signs the member out; nothing waits for it.
     if (this.router.url.includes('/logout')) {
       this.auth.logout().catch((error: unknown) => console.warn('Sign-out failed:', (error as Error)?.message));
@@ -37,9 +39,9 @@ export class LoginPage {
     this.perkora.isEmailRegistered(email).subscribe({
       next: async (registered) => {
         await this.hideLoading();
-        this.busy = false;
         console.log(registered ? 'email is registered' : 'email is not registered');
-        void this.router.navigate([registered ? '/login' : '/signup', email]);
+        // Still busy while the next screen slides in.
+        if (!(await this.router.navigate([registered ? '/login' : '/signup', email]))) this.busy = false;
       },
       error: async (message: string) => {
         console.log('got an error:', message);

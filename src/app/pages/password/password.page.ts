@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AuthService } from '../../services/auth.service';
 import { FeedbackService, failureText } from '../../services/feedback.service';
@@ -16,25 +16,32 @@ export class PasswordPage {
   private readonly feedback = inject(FeedbackService);
 
   readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
-  password = '';
+  readonly password = signal('');
   loading?: HTMLIonLoadingElement;
+  /** From a press until the screen is entered again or the sign-in fails: one sign-in at a time. */
   private busy = false;
+
+  ionViewWillEnter(): void {
+    this.busy = false;
+  }
 
   async login(): Promise<void> {
     if (this.busy) return;
-    if (this.password === '') {
+    if (this.password() === '') {
       this.showToast('Please enter password.');
       return;
     }
     this.busy = true;
     console.log('login with ' + this.email);
     await this.showLoading();
-    this.auth.login(this.email, this.password).subscribe({
+    this.auth.login(this.email, this.password()).subscribe({
       next: async () => {
         console.log('memberInfo: ');
+        // The screen stays in the history: it keeps no password once it has been used.
+        this.password.set('');
         await this.hideLoading();
-        this.busy = false;
-        void this.router.navigateByUrl('/menu');
+        // Still busy while the menu slides in; only a refused navigation leaves the screen usable.
+        if (!(await this.router.navigateByUrl('/menu'))) this.busy = false;
       },
       error: async (failure: unknown) => {
         console.log('got an error:', failureText(failure));
