@@ -22,6 +22,14 @@ const good = {
 describe('profile check', () => {
   it('accepts a sound profile, a 28-character code and a brand uuid key', () => {
     assert.deepEqual(checkProfile(good, 'staging'), []);
+    // Every Base64 length from 16 to 28.
+    for (const code of [
+      'ZHJpZnQtc3RhZ2Ux',
+      'ZHJpZnR3b29kLTEyYg==',
+      'ZHJpZnR3b29kLWxvdW5nZTE=',
+      'ZHJpZnR3b29kLWxvdW5nZS1kZW1v',
+    ])
+      assert.deepEqual(checkProfile({ ...good, syndicateCode: code }, 'staging'), [], `${code.length} characters`);
     assert.deepEqual(
       checkProfile(
         { ...good, syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1v', uuidStorageKey: 'harbour_uuid' },
@@ -67,7 +75,13 @@ describe('profile check', () => {
       'production',
       'serverBaseUrl: must be https in the production profile',
     ],
-    ['code of 20 characters', { syndicateCode: 'ZHJpZnR3b29kLTEyYg==' }, 'staging', 'syndicateCode: must be Base64'],
+    ['code of 12 characters', { syndicateCode: 'ZHJpZnR3b29k' }, 'staging', 'syndicateCode: must be Base64'],
+    [
+      'code of 32 characters',
+      { syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1vLTEy' },
+      'staging',
+      'syndicateCode: must be Base64',
+    ],
     ['code that is not Base64', { syndicateCode: 'not base64 text!' }, 'staging', 'syndicateCode: must be Base64'],
     ['code with misplaced padding', { syndicateCode: 'ZHJp=nQtc3RhZ2Ux' }, 'staging', 'syndicateCode: must be Base64'],
     ['relative website', { websiteUrl: '/home' }, 'staging', 'websiteUrl: must be an absolute'],
@@ -99,9 +113,9 @@ describe('profile check', () => {
   });
 
   it('never repeats the syndicate code in a message', () => {
-    const problems = checkProfile({ ...good, syndicateCode: 'c2VjcmV0LWNvZGUteDE=' }, 'staging');
+    const problems = checkProfile({ ...good, syndicateCode: 'c2VjcmV0LWNvZGUteDEtc2VjcmV0LWNvZGU=' }, 'staging');
     assert.ok(problems.length > 0);
-    assert.ok(problems.every((p) => !p.includes('c2VjcmV0LWNvZGUteDE=')));
+    assert.ok(problems.every((p) => !p.includes('c2VjcmV0LWNvZGUteDEtc2VjcmV0LWNvZGU=')));
   });
 });
 

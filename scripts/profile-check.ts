@@ -91,9 +91,9 @@ export function checkProfile(profile: unknown, server: Server): string[] {
     problems.push('serverBaseUrl: must be https in the production profile (or a loopback address)');
   }
   const code = String(p['syndicateCode']);
-  if (!BASE64.test(code) || (code.length !== 16 && code.length !== 28)) {
+  if (!BASE64.test(code) || code.length < 16 || code.length > 28) {
     // The code itself stays out of the message.
-    problems.push('syndicateCode: must be Base64 text of 16 or 28 characters');
+    problems.push('syndicateCode: must be Base64 text of 16 to 28 characters');
   }
   if (!httpUrl(String(p['websiteUrl']))) problems.push('websiteUrl: must be an absolute http(s) address');
   if (!String(p['websitePrompt']).trim()) problems.push('websitePrompt: must not be empty');

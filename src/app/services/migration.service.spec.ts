@@ -195,6 +195,19 @@ describe('MigrationService', () => {
     expect(data.get('migration-completed')).toBe(true);
   });
 
+  it('names a failure by its kind, never by a text that may quote the legacy data', async () => {
+    const { migration, page } = setUp('android');
+    page.chunks = ['{"kx_uuid":"u-secret-7","cardCode":'];
+    const done = firstValueFrom(migration.checkMigrationStatus());
+    await settle();
+    page.finishLoading();
+    await settle();
+    await done;
+    expect(console.warn).toHaveBeenCalledWith('Migration stopped:', 'SyntaxError');
+    const logged = vi.mocked(console.warn).mock.calls.flat().join(' ');
+    expect(logged).not.toContain('u-secret-7');
+  });
+
   it('a failed write stops the copy; the keys before it stay and the flag is stored', async () => {
     const { migration, data, page, store } = setUp('android');
     page.chunks = [JSON.stringify({ first: 1, second: 2, third: 3 })];

@@ -26,9 +26,12 @@ export const MIGRATION_TIMINGS = new InjectionToken<MigrationTimings>('migration
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A failure of the copy's own making; its text names no stored value. */
+class MigrationStopped extends Error {}
+
 function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} did not answer within ${ms} ms`)), ms);
+    const timer = setTimeout(() => reject(new MigrationStopped(`${what} did not answer within ${ms} ms`)), ms);
     work.then(
       (value) => (clearTimeout(timer), resolve(value)),
       (error: unknown) => (clearTimeout(timer), reject(error)),
@@ -82,7 +85,7 @@ export class MigrationService {
     }
     const timer = setTimeout(() => {
       loaded.unsubscribe();
-      this.migrationError(new Error(`no done signal within ${this.timings.doneMs} ms`));
+      this.migrationError(new MigrationStopped(`no done signal within ${this.timings.doneMs} ms`));
       void this.completeMigration(observer, true, browser);
     }, this.timings.doneMs);
     // The page's own address loading is not the signal; the next address (with "#done") is.
@@ -115,12 +118,12 @@ export class MigrationService {
       let text = '';
       for (let i = 0; i < count; i++) {
         const [chunk] = await this.script(browser, 'getChunk(' + i + ');');
-        if (typeof chunk !== 'string') throw new Error(`chunk ${i} is not text`);
+        if (typeof chunk !== 'string') throw new MigrationStopped(`chunk ${i} is not text`);
         text += chunk;
       }
       const record: unknown = JSON.parse(text);
       if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-        throw new Error('the legacy data is not a record');
+        throw new MigrationStopped('the legacy data is not a record');
       }
       for (const [key, value] of Object.entries(record)) await this.storage.set(key, value);
     } catch (error) {
@@ -176,7 +179,10 @@ export class MigrationService {
   }
 
   private migrationError(error: unknown): void {
-    console.warn('Migration stopped:', error instanceof Error ? error.message : error);
+    // Other failures are named by kind only: a parser's or a store's text may quote the legacy
+    // data, and with it the member id.
+    const what = error instanceof MigrationStopped ? error.message : error instanceof Error ? error.name : typeof error;
+    console.warn('Migration stopped:', what);
     console.error('Error in migration');
   }
 }
