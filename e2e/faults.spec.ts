@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Fault } from '../sandbox/server';
 import { indexedDbNames, stored } from './device';
 import { expect, test } from './fixtures';
-import { alertSays, noOverlayLeft } from './overlays';
+import { alertSays, noOverlayLeft, toastSays } from './overlays';
 import { DROP, MEMBER, SANDBOX, fault, freshEmail, resetSandbox, signIn } from './sandbox';
 
 const GENERIC = 'Something bad happened; please try again later.';
@@ -62,7 +62,7 @@ test('email look-up under every fault', async ({ page }) => {
         await expect(page.getByText('Please complete the following details.')).toBeVisible();
       else {
         const message = trouble.refused || trouble.fault?.drop ? OFFLINE : GENERIC;
-        await expect(page.locator('ion-toast')).toContainText(message);
+        await toastSays(page, message);
       }
       await noOverlayLeft(page);
       expect(sent.n).toBe(1);
@@ -166,7 +166,7 @@ test('a look-up slower than the time limit ends as no connection', async ({ page
   await page.locator('ion-input[name=username] input').fill(MEMBER.email);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-loading')).toHaveCount(1);
-  await expect(page.locator('ion-toast')).toContainText(OFFLINE, { timeout: 35_000 });
+  await toastSays(page, OFFLINE, 35_000);
   await noOverlayLeft(page);
 });
 

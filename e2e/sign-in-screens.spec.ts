@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alertSays, noOverlayLeft } from './overlays';
+import { alertSays, noOverlayLeft, toastSays } from './overlays';
 import { DROP, MEMBER, UNVERIFIED, fault, received, resetSandbox } from './sandbox';
 
 const GENERIC = 'Something bad happened; please try again later.';
@@ -30,7 +30,7 @@ test.describe('email entry', () => {
       await page.goto('/login');
       await emailField(page).fill(typed);
       await emailField(page).press('Enter');
-      await expect(page.getByText(message)).toBeVisible();
+      await toastSays(page, message);
       await noOverlayLeft(page);
       expect(await received('GetValidateEmail')).toEqual([]);
     });
@@ -70,7 +70,7 @@ test.describe('email entry', () => {
       await page.goto('/login');
       await emailField(page).fill(MEMBER.email);
       await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(page.getByText(message)).toBeVisible();
+      await toastSays(page, message);
       await noOverlayLeft(page);
       await expect(emailField(page)).toHaveValue(MEMBER.email);
       expect(new URL(page.url()).pathname).toBe('/login');
@@ -135,7 +135,7 @@ test.describe('password', () => {
   test('an empty password gives a toast and sends nothing', async ({ page }) => {
     await open(page);
     await passwordField(page).press('Enter');
-    await expect(page.getByText('Please enter password.')).toBeVisible();
+    await toastSays(page, 'Please enter password.');
     await noOverlayLeft(page);
     expect(await received('GetMemberLogin')).toEqual([]);
   });
@@ -233,7 +233,7 @@ test.describe('forgot password', () => {
     await page.goto(`/forgot-password/${MEMBER.email}`);
     await emailField(page).fill('');
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+    await toastSays(page, 'Please enter a valid email address');
     expect(await received('GetForgotPassword')).toEqual([]);
   });
 });

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { contrastRatio } from './colours';
 import { alertSays, noOverlayLeft } from './overlays';
 import { MEMBER, freshEmail, received, resetSandbox } from './sandbox';
 
 test.beforeEach(resetSandbox);
 
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+// Ionic's scroll assist shows a stand-in copy of a field while it scrolls the field clear of the keyboard.
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true }).and(page.locator(':not(.cloned-input)'));
 const signUp = (page: Page) => page.getByRole('button', { name: 'Sign Up' });
 const messages = (page: Page) => page.locator('.validation-message');
 const PASSWORD = 'Harbour12';
@@ -100,6 +103,111 @@ for (const [from, after] of [
     expect(await received('SaveUser')).toHaveLength(1);
   });
 }
+
+test('an invalid field is drawn red on the card and announced, by the same rule as its messages', async ({ page }) => {
+  await open(page, freshEmail('invalid'));
+  const host = (name: string) => page.locator(`ion-input[formcontrolname=${name}]`);
+
+  /** The field's red underline: its width, and its contrast against the card. */
+  const underline = (name: string) =>
+    host(name).evaluate((el) => {
+      const style = getComputedStyle(el);
+      const card = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-tertiary');
+      return { width: parseFloat(style.borderBottomWidth), colour: style.borderBottomColor, card };
+    });
+  const described = async (name: string) => {
+    const id = await host(name).locator('input').getAttribute('aria-describedby');
+    return page.locator(`[id="${id}"]`).textContent();
+  };
+
+  // Untouched: nothing is red or announced.
+  await expect(host('lastName').locator('input')).not.toHaveAttribute('aria-invalid');
+  const plain = await underline('lastName');
+
+  await field(page, 'Last Name').fill('L'.repeat(31));
+  await expect(host('lastName').locator('input')).toHaveAttribute('aria-invalid', 'true');
+  let red = await underline('lastName');
+  expect(red.width).toBeGreaterThan(plain.width);
+  expect(red.colour).not.toBe(plain.colour);
+  expect(contrastRatio(red.colour, red.card)).toBeGreaterThanOrEqual(3);
+
+  // A light brand colour gets a dark red.
+  await page.evaluate(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--ion-color-tertiary', '#ffd54f');
+    root.setProperty('--ion-color-tertiary-contrast', '#000000');
+    root.setProperty('--ion-color-tertiary-contrast-rgb', '0, 0, 0');
+  });
+  red = await underline('lastName');
+  expect(contrastRatio(red.colour, red.card)).toBeGreaterThanOrEqual(3);
+  await page.evaluate(() => document.documentElement.removeAttribute('style'));
+
+  await field(page, 'Last Name').fill('Lee');
+  await expect(host('lastName').locator('input')).not.toHaveAttribute('aria-invalid');
+
+  // The messages belong to their field.
+  await field(page, 'First Name').fill('Ann Marie');
+  await expect(host('firstName').locator('input')).toHaveAttribute('aria-invalid', 'true');
+  expect((await described('firstName'))?.trim()).toBe('Please enter a valid name.');
+
+  // Differing passwords mark the confirmation, though its own text breaks no rule.
+  await field(page, 'Password').fill(PASSWORD);
+  await field(page, 'Confirm Password').fill('Harbour13');
+  await expect(host('confirmPassword').locator('input')).toHaveAttribute('aria-invalid', 'true');
+  expect((await underline('confirmPassword')).width).toBeGreaterThan(plain.width);
+  expect((await described('confirmPassword'))?.trim()).toBe('Password mismatch.');
+  await field(page, 'Confirm Password').fill(PASSWORD);
+  await expect(host('confirmPassword').locator('input')).not.toHaveAttribute('aria-invalid');
+});
+
+for (const [name, viewport] of [
+  ['a 320×568 phone', { width: 320, height: 568 }],
+  ['a 375×667 phone', { width: 375, height: 667 }],
+  ['a phone held sideways', { width: 844, height: 390 }],
+] as const) {
+  test(`on ${name} one tap on the date of birth opens the picker`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await open(page, freshEmail('tap'));
+    const birthday = field(page, 'Date of Birth (Optional)');
+    for (let round = 0; round < 2; round++) {
+      await birthday.scrollIntoViewIfNeeded();
+      await birthday.tap();
+      await expect(page.locator('ion-modal ion-picker')).toBeVisible();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('ion-modal')).toBeHidden();
+    }
+  });
+}
+
+test('the picker starts on 1 January thirty years back and offers no date after today', async ({ page }) => {
+  const now = new Date();
+  const [year, month, day] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const monthName = (m: number) => new Date(2000, m - 1, 1).toLocaleString('en', { month: 'long' });
+  const lastDay = new Date(year, month, 0).getDate();
+  await open(page, freshEmail('picker'));
+  const birthday = field(page, 'Date of Birth (Optional)');
+  await birthday.click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(birthday).toHaveValue(`1 January ${year - 30}`);
+
+  const dd = String(day).padStart(2, '0');
+  await pickBirthday(page, dd, monthName(month).slice(0, 3), String(year));
+  const option = (column: string, text: string) =>
+    page.locator(`ion-modal ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
+      hasText: new RegExp(`^${text}$`),
+    });
+  const expected: [string, string, boolean][] = [
+    ['Month', monthName(month).slice(0, 3), false],
+    ['Day', dd, false],
+  ];
+  if (month < 12) expected.push(['Month', monthName(month + 1).slice(0, 3), true]);
+  if (day < lastDay) expected.push(['Day', String(day + 1).padStart(2, '0'), true]);
+  for (const [column, text, disabled] of expected) {
+    await expect(option(column, text), `${column} ${text}`).toHaveJSProperty('disabled', disabled);
+  }
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(birthday).toHaveValue(`${day} ${monthName(month)} ${year}`);
+});
 
 test('the enter key walks the fields and opens the date picker', async ({ page }) => {
   await open(page, freshEmail('keys'));

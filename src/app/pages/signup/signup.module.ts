@@ -14,6 +14,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { InvalidFieldDirective } from './invalid-field.directive';
 import { SignupPageRoutingModule } from './signup-routing.module';
 import { SignupPage } from './signup.page';
 
@@ -35,6 +36,7 @@ import { SignupPage } from './signup.page';
     IonPicker,
     IonPickerColumn,
     IonPickerColumnOption,
+    InvalidFieldDirective,
   ],
   declarations: [SignupPage],
 })

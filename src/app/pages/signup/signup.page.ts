@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -26,6 +26,11 @@ const MONTHS = [
 ];
 /** How far back the year wheel goes. */
 const YEARS_OFFERED = 120;
+/**
+ * Where the wheels start when no birthday was chosen: 1 January thirty years back, an adult's
+ * birthday that no member will take for their own by pressing "Done" unawares, as they would today's.
+ */
+const NEUTRAL_YEARS_BACK = 30;
 
 export interface PickerColumn {
   readonly text: string;
@@ -74,12 +79,15 @@ export class SignupPage {
   @ViewChild('passwordInput') passwordInput!: IonInput;
   @ViewChild('confirmPasswordInput') confirmPasswordInput!: IonInput;
   @ViewChild('dateofbirthInput') dateofbirthInput!: IonInput;
+  @ViewChild('dateofbirthInput', { read: ElementRef }) private readonly dateofbirthField!: ElementRef<HTMLElement>;
 
   protected readonly pickerOpen = signal(false);
   protected readonly days = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'));
   protected readonly months = MONTHS.map((name, i) => ({ text: name.slice(0, 3), value: i + 1 }));
-  protected readonly years = Array.from({ length: YEARS_OFFERED + 1 }, (_, i) => new Date().getFullYear() - i);
-  protected readonly picked = signal(this.today());
+  /** No birthday lies after today. */
+  private readonly today = todayDate();
+  protected readonly years = Array.from({ length: YEARS_OFFERED + 1 }, (_, i) => this.today.year - i);
+  protected readonly picked = signal({ day: 1, month: 1, year: this.today.year - NEUTRAL_YEARS_BACK });
 
   constructor() {
     addIcons({ close, informationCircleOutline });
@@ -204,6 +212,14 @@ export class SignupPage {
     return birthdayText(this.signupForm.controls['dateOfBirth'].value);
   }
 
+  /**
+   * Ionic's scroll assist moves a field clear of the keyboard on its first tap and swallows the
+   * tap; the date field opens a picker, not the keyboard, so it asks Ionic to let that tap be.
+   */
+  protected skipScrollAssist(): void {
+    this.dateofbirthField.nativeElement.querySelector('input')?.setAttribute('data-ionic-skip-scroll-assist', 'true');
+  }
+
   protected openPicker(): void {
     const value = /^(\d{4})-(\d{2})-(\d{2})/.exec(this.signupForm.controls['dateOfBirth'].value ?? '');
     if (value) this.picked.set({ year: Number(value[1]), month: Number(value[2]), day: Number(value[3]) });
@@ -212,14 +228,21 @@ export class SignupPage {
 
   protected pick(column: 'day' | 'month' | 'year', value: unknown): void {
     const next = { ...this.picked(), [column]: Number(value) };
-    // No 31 February: the day follows the month's length.
+    // No 31 February: the day follows the month's length; and no day after today.
+    if (next.year === this.today.year) next.month = Math.min(next.month, this.today.month);
     next.day = Math.min(next.day, daysIn(next.month, next.year));
+    if (next.year === this.today.year && next.month === this.today.month) next.day = Math.min(next.day, this.today.day);
     this.picked.set(next);
   }
 
   protected dayDisabled(day: string): boolean {
     const { month, year } = this.picked();
-    return Number(day) > daysIn(month, year);
+    const thisMonth = year === this.today.year && month === this.today.month;
+    return Number(day) > (thisMonth ? this.today.day : daysIn(month, year));
+  }
+
+  protected monthDisabled(month: number): boolean {
+    return this.picked().year === this.today.year && month > this.today.month;
   }
 
   protected press(button: PickerButton): void {
@@ -236,9 +259,9 @@ export class SignupPage {
       ? this.matchingPasswordsGroup.controls[name]
       : (this.signupForm.controls[name] as FormControl<string>);
   }
+}
 
-  private today() {
-    const now = new Date();
-    return { day: now.getDate(), month: now.getMonth() + 1, year: now.getFullYear() };
-  }
+function todayDate() {
+  const now = new Date();
+  return { day: now.getDate(), month: now.getMonth() + 1, year: now.getFullYear() };
 }

@@ -1,0 +1,23 @@
+// Colours as the page computes them, and WCAG's contrast ratio between two of them.
+
+/** Red, green and blue from 0 to 1, from "rgb()", "rgba()", "color(srgb …)" or "#rrggbb". */
+export function parseColour(text: string): [number, number, number] {
+  const value = text.trim();
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(value);
+  if (hex) return [hex[1], hex[2], hex[3]].map((part) => parseInt(part, 16) / 255) as [number, number, number];
+  const rgb = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/.exec(value);
+  if (rgb) return [rgb[1], rgb[2], rgb[3]].map((part) => Number(part) / 255) as [number, number, number];
+  const srgb = /^color\(srgb\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/.exec(value);
+  if (srgb) return [srgb[1], srgb[2], srgb[3]].map(Number) as [number, number, number];
+  throw new Error(`not a colour: ${text}`);
+}
+
+function luminance(colour: string): number {
+  const [r, g, b] = parseColour(colour).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
