@@ -31,6 +31,42 @@ async function openMenu(page: Page) {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
+for (const [name, viewport, fits] of [
+  ['a 360×640 phone', { width: 360, height: 640 }, true],
+  ['a 390×844 phone', { width: 390, height: 844 }, true],
+  ['a 320×568 phone', { width: 320, height: 568 }, true],
+  ['a phone held sideways', { width: 844, height: 390 }, false],
+  ['a small phone held sideways', { width: 640, height: 360 }, false],
+] as const) {
+  test(`on ${name} the summary starts at the top of the screen${fits ? ' and fits it whole' : ', the QR code on screen and the rest a scroll away'}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page);
+    await expect(points(page)).toContainText('1250.50');
+    const website = page.getByRole('button', { name: 'Visit our Website' });
+    // The band starts 7 % of the screen height below the top, under the toolbar laid over it
+    // (measured once the screen has slid in).
+    await expect
+      .poll(async () => Math.abs((await page.locator('.logo-band').boundingBox())!.y - 0.07 * viewport.height))
+      .toBeLessThanOrEqual(1);
+    const qr = (await qrFrame(page).boundingBox())!;
+    expect(qr.y).toBeGreaterThanOrEqual(0);
+    expect(qr.y + qr.height).toBeLessThanOrEqual(viewport.height);
+    expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+    const button = (await website.boundingBox())!;
+    if (fits) {
+      expect(button.y + button.height).toBeLessThanOrEqual(viewport.height);
+    } else {
+      expect(button.y + button.height).toBeGreaterThan(viewport.height);
+      await page
+        .locator('ion-content.summary')
+        .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+      await expect(website).toBeInViewport();
+    }
+  });
+}
+
 test('the QR code holds exactly the card code, beside the balance and the website button', async ({ page }) => {
   await signIn(page);
   await expect(points(page)).toContainText('1250.50');
