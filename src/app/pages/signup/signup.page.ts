@@ -1,6 +1,7 @@
 import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -74,6 +75,7 @@ export class SignupPage {
   loading?: HTMLIonLoadingElement;
   private busy = false;
 
+  @ViewChild('content') private readonly content!: IonContent;
   @ViewChild('firstnameInput') firstnameInput!: IonInput;
   @ViewChild('lastnameInput') lastnameInput!: IonInput;
   @ViewChild('passwordInput') passwordInput!: IonInput;
@@ -109,9 +111,12 @@ export class SignupPage {
     });
   }
 
-  ionViewDidEnter(): void {
+  async ionViewDidEnter(): Promise<void> {
     console.log('view did enter');
     this.gotoField(this.firstnameInput);
+    // Once the messages make the form taller than the screen, a keyboard must reach the scroll
+    // area itself too.
+    (await this.content.getScrollElement()).tabIndex = 0;
   }
 
   gotoField(field: IonInput): void {
