@@ -3,11 +3,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The brand and server come from the command that runs Capacitor: `npm run native:brand` sets
-// both for its `cap sync`. Any other Capacitor command gets the demo brand, never whatever a
-// build or test left behind.
-const brandDir = process.env['PERKORA_BRAND_DIR'] ?? join(process.cwd(), 'brands', 'demo');
+// both for its `cap sync`, never whatever a build or test left behind. A command that would
+// write the web app and this configuration into the shells without them is refused; any other
+// (open, config, doctor) reads the demo brand.
+const brandDir = process.env['PERKORA_BRAND_DIR'];
+const command = process.argv[2];
+if (!brandDir && ['sync', 'copy', 'update', 'run'].includes(command ?? '')) {
+  throw new Error(
+    `npx cap ${command} does not know the brand: run npm run native:brand -- <brand> <production|staging|dev>, which builds and syncs for it`,
+  );
+}
 const production = process.env['PERKORA_SERVER'] === 'production';
-const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as { appId: string; appName: string };
+const native = JSON.parse(
+  readFileSync(join(brandDir ?? join(process.cwd(), 'brands', 'demo'), 'native.json'), 'utf8'),
+) as { appId: string; appName: string };
 
 const config: CapacitorConfig = {
   appId: native.appId,

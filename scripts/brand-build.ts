@@ -5,7 +5,7 @@
 // another build's brand.
 import { Architect } from '@angular-devkit/architect';
 import { WorkspaceNodeModulesArchitectHost } from '@angular-devkit/architect/node';
-import { logging, schema, workspaces } from '@angular-devkit/core';
+import { type json, logging, schema, workspaces } from '@angular-devkit/core';
 import { NodeJsSyncHost } from '@angular-devkit/core/node';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -17,8 +17,8 @@ import { checkBrand, profileFile } from './profile-check';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The brand files a build reads from its stage. */
-const STAGED_FILES = ['logo.png', 'theme.scss', 'native.json'];
+/** The brand files a build reads from its stage, beside the generated environment.ts. */
+const STAGED_FILES = ['logo.png', 'theme.scss'];
 
 /** Writes a stage for the brand and server; the profile is imported, not copied, so its type is checked. */
 export function stageBrand(stage: string, brandDir: string, server: Server): void {
@@ -42,25 +42,18 @@ export function stageBrand(stage: string, brandDir: string, server: Server): voi
   for (const file of STAGED_FILES) copyFileSync(join(brandDir, file), join(stage, file));
 }
 
-/** The build options that point the builder at a stage (the same as the "brand" configuration's). */
-function stageOptions(stage: string, out: string) {
-  const path = (file: string) => relative(root, file).replace(/\\/g, '/');
-  return {
-    outputPath: { base: path(out), browser: '' },
-    fileReplacements: [{ replace: 'src/environments/environment.ts', with: path(join(stage, 'environment.ts')) }],
-    assets: [
-      { glob: '**/*', input: 'src/assets', output: 'assets' },
-      { glob: 'logo.png', input: path(stage), output: 'assets/imgs' },
-    ],
-    stylePreprocessorOptions: { includePaths: [path(stage)] },
-    statsJson: true,
-  };
-}
-
-async function runBuilder(configuration: string, overrides: ReturnType<typeof stageOptions>): Promise<boolean> {
+/** Runs the app's build target with the "brand" configuration pointed at this build's stage. */
+async function runBuilder(configuration: string, stage: string, out: string): Promise<boolean> {
   const registry = new schema.CoreSchemaRegistry();
   registry.addPostTransform(schema.transforms.addUndefinedDefaults);
   const { workspace } = await workspaces.readWorkspace(root, workspaces.createWorkspaceHost(new NodeJsSyncHost()));
+  // The same options that serve:brand takes from angular.json with .brand/, read there so that
+  // the two cannot drift apart; only the stage folder differs.
+  const brand = workspace.projects.get('app')?.targets.get('build')?.configurations?.['brand'];
+  if (!brand) throw new Error('angular.json has no "brand" build configuration');
+  const path = (file: string) => relative(root, file).replace(/\\/g, '/');
+  const staged = JSON.parse(JSON.stringify(brand).replace(/"\.brand(?=[/"])/g, `"${path(stage)}`)) as json.JsonObject;
+  const overrides = { ...staged, outputPath: { base: path(out), browser: '' }, statsJson: true };
   const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
   const logger = new logging.Logger('build');
   logger.subscribe(({ level, message }) =>
@@ -97,7 +90,7 @@ export async function buildBrand({ brand, server, brandsDir, out }: BrandBuild):
     stageBrand(stage, brandDir, server);
     // An optimized build always runs in production mode, so only production builds are optimized.
     const configuration = server === 'production' ? 'production' : 'development';
-    if (!(await runBuilder(configuration, stageOptions(stage, out)))) throw new Error(`the build of ${brand} failed`);
+    if (!(await runBuilder(configuration, stage, out))) throw new Error(`the build of ${brand} failed`);
   } finally {
     rmSync(stage, { recursive: true, force: true });
   }

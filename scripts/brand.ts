@@ -5,35 +5,10 @@
 // .brand/, which the "brand" configurations of angular.json read.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { SERVERS, type Server } from '../src/environments/brand-profile';
+import type { Server } from '../src/environments/brand-profile';
 import { buildBrand, root, stageBrand } from './brand-build';
+import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { checkBrand } from './profile-check';
-
-export const USAGE = '<brand> <production|staging|dev>';
-
-export function fail(message: string): never {
-  console.error(message);
-  process.exit(2);
-}
-
-/** Takes `name VALUE` out of the arguments. */
-export function option(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  if (at < 0) return undefined;
-  const value = args[at + 1];
-  if (!value) fail(`${name} needs a value`);
-  args.splice(at, 2);
-  return value;
-}
-
-/** The brand and server named first in the arguments, checked for form. */
-export function brandAndServer(args: string[], usage: string): { brand: string; server: Server } {
-  const [brand, server] = args.splice(0, 2);
-  if (!brand || !server) fail(`usage: ${usage}`);
-  if (!(SERVERS as readonly string[]).includes(server)) fail(`unknown server "${server}"; usage: ${usage}`);
-  if (!/^[a-z0-9][a-z0-9-]*$/.test(brand)) fail(`brand "${brand}": a brand name is lower-case letters, digits and "-"`);
-  return { brand, server: server as Server };
-}
 
 function serve(brandDir: string, server: Server, ngArgs: string[]): Promise<number> {
   stageBrand(join(root, '.brand'), brandDir, server);
@@ -60,6 +35,7 @@ async function main(): Promise<void> {
   const { brand, server } = brandAndServer(args, usage);
 
   if (command === 'build') {
+    noMoreArguments(args, usage);
     const problems = await buildBrand({ brand, server, brandsDir, out });
     if (problems.length) fail(problems.join('\n'));
     process.exit(0);
@@ -69,4 +45,4 @@ async function main(): Promise<void> {
   process.exit(await serve(join(brandsDir, brand), server, args));
 }
 
-if (import.meta.main) void main();
+main().catch((error: Error) => fail(error.message));

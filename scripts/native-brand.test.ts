@@ -15,7 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
-import { androidString, versionCode } from './native-brand';
+import { androidString, versionCode } from './native-identity';
 
 const root = resolve(import.meta.dirname, '..');
 const run = promisify(execFile);
@@ -195,6 +195,16 @@ describe('native:brand', () => {
       'brand "broken", icon.png: must be opaque',
     ],
     [
+      'has an icon with a transparent colour',
+      (dir: string) =>
+        sharp(join(dir, 'icon.png'))
+          .ensureAlpha(0.5)
+          .png({ palette: true })
+          .toFile(join(dir, 'icon-palette.png'))
+          .then(() => renameSync(join(dir, 'icon-palette.png'), join(dir, 'icon.png'))),
+      'brand "broken", icon.png: must be opaque',
+    ],
+    [
       'has an app id that is not reverse-domain',
       (dir: string) =>
         writeFileSync(
@@ -211,6 +221,25 @@ describe('native:brand', () => {
       const before = tree(native);
       await assert.rejects(nativeBrand('broken'), (error: { stderr: string }) => error.stderr.includes(message));
       assert.deepEqual(changedFiles(before, tree(native)), []);
+    });
+  }
+});
+
+describe('native:brand arguments', () => {
+  for (const [args, message] of [
+    [['--build', '0'], '--build must be a whole number'],
+    [['--build', '-1'], '--build must be a whole number'],
+    [['--build', '1e3'], '--build must be a whole number'],
+    [['--build', 'abc'], '--build must be a whole number'],
+    [['--build', '2100000001'], '--build must be a whole number'],
+    [['--bulid', '7'], 'unknown argument "--bulid"'],
+    [['--native-dir', 'elsewhere'], '--native-dir goes with --identity-only'],
+  ] as const) {
+    it(`refuses ${args.join(' ')}`, async () => {
+      await assert.rejects(
+        run('npx', ['tsx', 'scripts/native-brand.ts', 'demo', 'production', ...args], { cwd: root }),
+        (error: { stderr: string }) => error.stderr.includes(message),
+      );
     });
   }
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import { capacitorEnv } from './native-identity';
 
 const root = resolve(import.meta.dirname, '..');
 const read = (file: string) => readFileSync(join(root, file), 'utf8');
@@ -64,6 +65,16 @@ describe('the iOS project', () => {
 });
 
 describe('the Capacitor configuration', () => {
+  it('refuses to sync or copy the web app into the shells without a brand', async () => {
+    for (const command of ['sync', 'copy']) {
+      await assert.rejects(
+        run('npx', ['cap', command], { cwd: root, env: { ...process.env, PERKORA_BRAND_DIR: '' } }),
+        (error: { stderr: string; stdout: string }) =>
+          `${error.stderr}${error.stdout}`.includes('run npm run native:brand'),
+      );
+    }
+  });
+
   async function config(env: Record<string, string>) {
     const { stdout } = await run('npx', ['cap', 'config', '--json'], { cwd: root, env: { ...process.env, ...env } });
     return (JSON.parse(stdout) as { app: { extConfig: Record<string, unknown> } }).app.extConfig;
@@ -73,12 +84,13 @@ describe('the Capacitor configuration', () => {
     const demo = await config({});
     assert.equal(demo['appId'], 'com.example.driftwoodlounge');
     assert.equal(demo['loggingBehavior'], 'debug');
-    const production = await config({ PERKORA_SERVER: 'production' });
+    const production = await config(capacitorEnv(join(root, 'brands', 'demo'), 'production'));
     assert.equal(production['loggingBehavior'], 'none');
+    assert.equal((await config(capacitorEnv(join(root, 'brands', 'demo'), 'staging')))['loggingBehavior'], 'debug');
     const brand = mkdtempSync(join(tmpdir(), 'brand-'));
     try {
       writeFileSync(join(brand, 'native.json'), JSON.stringify({ appId: 'com.harbour.members', appName: 'Harbour' }));
-      const harbour = await config({ PERKORA_BRAND_DIR: brand });
+      const harbour = await config(capacitorEnv(brand, 'production'));
       assert.deepEqual([harbour['appId'], harbour['appName']], ['com.harbour.members', 'Harbour']);
     } finally {
       rmSync(brand, { recursive: true, force: true });

@@ -136,6 +136,8 @@ describe('native settings', () => {
     ['an id part starting with a digit', { appId: 'com.1venue.app' }, 'appId: must be a reverse-domain id'],
     ['an id part that is a Java keyword', { appId: 'com.venue.new' }, 'appId: must be a reverse-domain id'],
     ['an empty name', { appName: ' ' }, 'appName: must not be empty'],
+    ['a name with "$"', { appName: 'Bar $& Grill' }, 'appName: must not contain "$" or "%"'],
+    ['a name with "%"', { appName: '100% Bar' }, 'appName: must not contain "$" or "%"'],
     ['a colour by name', { iconBackgroundColor: 'teal' }, 'iconBackgroundColor: must be a colour as #rrggbb'],
     ['a short colour', { splashBackgroundColor: '#fff' }, 'splashBackgroundColor: must be a colour as #rrggbb'],
     ['an unknown setting', { versionCode: 3 }, 'versionCode: not a native setting'],

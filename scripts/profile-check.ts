@@ -132,7 +132,11 @@ export function checkNative(native: unknown): string[] {
       'appId: must be a reverse-domain id such as "com.example.venue": letters and digits, each part starting with a letter and none a Java keyword',
     );
   }
-  if (typeof n['appName'] !== 'string' || !n['appName'].trim()) problems.push('appName: must not be empty');
+  const appName = n['appName'];
+  if (typeof appName !== 'string' || !appName.trim()) problems.push('appName: must not be empty');
+  // Trapeze reads "$" in a value as its own placeholder, Xcode as a build setting, and Android
+  // reads "%" as a format sign: none would reach the launcher as written.
+  else if (/[$%]/.test(appName)) problems.push('appName: must not contain "$" or "%"');
   for (const name of ['iconBackgroundColor', 'splashBackgroundColor']) {
     const colour = n[name];
     if (typeof colour !== 'string' || !HEX_COLOUR.test(colour)) problems.push(`${name}: must be a colour as #rrggbb`);
@@ -147,6 +151,14 @@ export function pngSize(file: Buffer): { width: number; height: number } | undef
   if (file.length < 24 || !file.subarray(0, 8).equals(signature) || file.toString('latin1', 12, 16) !== 'IHDR')
     return undefined;
   return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+}
+
+/** The chunk types of a PNG image, in order. */
+function pngChunks(file: Buffer): string[] {
+  const types: string[] = [];
+  for (let at = 8; at + 8 <= file.length; at += 12 + file.readUInt32BE(at))
+    types.push(file.toString('latin1', at + 4, at + 8));
+  return types;
 }
 
 /** Loads a profile module; a file that does not load is reported, not thrown. */
@@ -211,8 +223,10 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
     if (!size) say('icon.png', 'not a PNG image');
     else if (size.width !== ICON_SIZE || size.height !== ICON_SIZE)
       say('icon.png', `must be ${ICON_SIZE}×${ICON_SIZE} pixels, is ${size.width}×${size.height}`);
-    // PNG colour types 4 and 6 carry an alpha channel, which the App Store refuses in an icon.
-    else if ([4, 6].includes(image[25])) say('icon.png', 'must be opaque: save it without an alpha channel');
+    // Colour types 4 and 6 carry an alpha channel, a tRNS chunk a transparent colour: the App
+    // Store refuses an icon with either.
+    else if ([4, 6].includes(image[25]) || pngChunks(image).includes('tRNS'))
+      say('icon.png', 'must be opaque: save it without an alpha channel or transparency');
   }
   return problems;
 }
