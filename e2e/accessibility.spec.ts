@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { toastSays } from './overlays';
-import { MEMBER } from './sandbox';
+import { MEMBER } from './sandbox-control';
 
 const typeAndPress =
   (field: string, text: string, key = 'Enter') =>

@@ -30,3 +30,15 @@ for (const { server, production } of [
     expect(logo.headers()['content-type']).toBe('image/png');
   });
 }
+
+for (const [brand, name] of [
+  ['demo', 'Driftwood Lounge'],
+  ['nopoints', 'Harbour & Co'],
+] as const) {
+  test(`the ${brand} brand's page and logo carry its own app name`, async ({ page }) => {
+    await page.goto(buildUrl('dev', '/login', brand));
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expect(page).toHaveTitle(name);
+    await expect(page.getByRole('img', { name, exact: true })).toBeVisible();
+  });
+}

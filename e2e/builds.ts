@@ -1,3 +1,4 @@
+import type { NativeSettings } from '../scripts/profile-check';
 import type { BrandProfile } from '../src/environments/brand-profile';
 
 // The builds that the browser tests run against, each on its own port.
@@ -5,6 +6,8 @@ export interface E2eBuild {
   readonly brand: string;
   /** A test brand: the demo brand with these settings changed, made fresh for each run. */
   readonly derived?: Partial<BrandProfile>;
+  /** And with these native settings changed. */
+  readonly native?: Partial<NativeSettings>;
   readonly server: 'production' | 'staging' | 'dev';
   readonly dir: string;
   readonly port: number;
@@ -14,7 +17,14 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
   { brand: 'demo', server: 'dev', dir: 'e2e/.builds/demo-dev', port: 4301 },
   { brand: 'demo', server: 'production', dir: 'e2e/.builds/demo-production', port: 4302 },
   // A brand that shows no points.
-  { brand: 'nopoints', derived: { showPoints: false }, server: 'dev', dir: 'e2e/.builds/nopoints-dev', port: 4303 },
+  {
+    brand: 'nopoints',
+    derived: { showPoints: false },
+    native: { appName: 'Harbour & Co' },
+    server: 'dev',
+    dir: 'e2e/.builds/nopoints-dev',
+    port: 4303,
+  },
   // A brand that replaces an earlier app and carries its stored data across.
   {
     brand: 'migrating',

@@ -2,12 +2,9 @@ import type { Page } from '@playwright/test';
 import type { Fault } from '../sandbox/server';
 import { indexedDbNames, stored } from './device';
 import { expect, test } from './fixtures';
+import { GENERIC, OFFLINE, POINTS_ERROR } from './messages';
 import { alertSays, noOverlayLeft, toastSays } from './overlays';
-import { DROP, MEMBER, SANDBOX, fault, freshEmail, resetSandbox, signIn } from './sandbox';
-
-const GENERIC = 'Something bad happened; please try again later.';
-const OFFLINE = 'Unable to connect to the server are you online?';
-const POINTS_ERROR = 'Unable to get points balance at this time.';
+import { DROP, MEMBER, SANDBOX, fault, freshEmail, resetSandbox, signIn } from './sandbox-control';
 
 interface Trouble {
   name: string;
@@ -145,16 +142,25 @@ test('forgot password under every fault', async ({ page }) => {
 
 test('member details under every fault', async ({ page }) => {
   await signIn(page);
-  await expect(page.locator('.points-area')).toContainText('1250.50');
+  const points = page.locator('.points-area');
+  await expect(points).toContainText('1250.50');
   const before = await stored(page);
+  const sent = countRequests(page, '/MemberByUniqueIdMobileBySyndicateCode/');
   for (const trouble of TROUBLES) {
     await test.step(trouble.name, async () => {
+      // Each step starts from the balance on screen, so that a refresh that did nothing would show.
+      await expect(points).toContainText('1250.50');
       const undo = await play(page, 'getMemberInfo', trouble);
+      sent.n = 0;
       await page.getByRole('button', { name: 'Refresh' }).click();
-      await expect(page.locator('.points-area')).toContainText(POINTS_ERROR);
+      await expect(points).toContainText(POINTS_ERROR);
+      // A failure is sent four times in all; a success without a body once.
+      expect(sent.n).toBe(trouble.fault?.status === 204 ? 1 : 4);
       await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
       expect(await stored(page)).toEqual(before);
       await undo();
+      await resetSandbox();
+      await page.getByRole('button', { name: 'Refresh' }).click();
     });
   }
 });

@@ -97,7 +97,7 @@ export async function nativeShell(
       ],
       // Answers a moment later, as the native side does.
       nativePromise: (plugin, method, options) =>
-        new Promise((resolve) => setTimeout(() => resolve(preferences[method](options) ?? undefined))),
+        new Promise((resolve) => setTimeout(() => resolve(preferences[method](options)))),
     };
     const listeners = [];
     window.__iabLoadStop = (url) => listeners.forEach((listener) => listener({ type: 'loadstop', url }));

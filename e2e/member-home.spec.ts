@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildUrl } from './builds';
 import { scanQr, stored } from './device';
 import { expect, test } from './fixtures';
+import { POINTS_ERROR } from './messages';
 import {
   DROP,
   MEMBER,
@@ -13,7 +14,7 @@ import {
   resetSandbox,
   signIn,
   updateMember,
-} from './sandbox';
+} from './sandbox-control';
 
 const CARD = 'DRIFT-0001-2345';
 const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code' });
@@ -107,8 +108,8 @@ test('the points balance as the member sees it', async ({ page }) => {
     ['three decimals', { PointBalance: 3.456 }, '3.46'],
     ['an exact tie', { PointBalance: 0.125 }, '0.13'],
     ['a negative', { PointBalance: -7.5 }, '-7.50'],
-    ['a text', { PointBalance: '12' }, 'Unable to get points balance at this time.'],
-    ['no profile', null, 'Unable to get points balance at this time.'],
+    ['a text', { PointBalance: '12' }, POINTS_ERROR],
+    ['no profile', null, POINTS_ERROR],
   ];
   for (const [what, profile, shown] of cases) {
     const record = { MemberId: 1, UniqueId: 'x', MembershipProfiles: profile ? [{ CardCode: CARD, ...profile }] : [] };
@@ -126,7 +127,7 @@ test('member details: four requests on constant failure, three when the third su
   await resetSandbox();
   await fault({ operation: 'getMemberInfo', status: 500, count: 4 });
   await refresh(page).click();
-  await expect(points(page)).toContainText('Unable to get points balance at this time.');
+  await expect(points(page)).toContainText(POINTS_ERROR);
   expect(await memberDetails()).toBe(4);
   expect(await scanQr(page, qrFrame(page))).toBe(CARD);
 
@@ -148,9 +149,9 @@ test('refresh brings the spinner back, and of two quick refreshes the last answe
   await refresh(page).click();
   await expect(points(page).locator('ion-spinner')).toBeVisible();
   await refresh(page).click();
-  await expect(points(page)).toContainText('Unable to get points balance at this time.', { timeout: 8000 });
+  await expect(points(page)).toContainText(POINTS_ERROR, { timeout: 8000 });
   await page.waitForTimeout(1000);
-  await expect(points(page)).toContainText('Unable to get points balance at this time.');
+  await expect(points(page)).toContainText(POINTS_ERROR);
   expect(await memberDetails()).toBe(5);
 });
 
@@ -159,7 +160,7 @@ test('offline, the stored card code still shows and the points area says so', as
   await fault({ operation: 'getMemberInfo', ...DROP, count: 12 });
   await page.reload();
   expect(await scanQr(page, qrFrame(page))).toBe(CARD);
-  await expect(points(page)).toContainText('Unable to get points balance at this time.');
+  await expect(points(page)).toContainText(POINTS_ERROR);
 });
 
 test('the website button opens the venue in a new tab', async ({ page, context }) => {
@@ -175,12 +176,7 @@ test('the website button opens the venue in a new tab', async ({ page, context }
 
 test('a brand without points shows no points area and no refresh, yet still updates the card', async ({ page }) => {
   const home = buildUrl('dev', '/', 'nopoints');
-  await page.goto(home + 'login');
-  await page.locator('ion-input[name=username] input').fill(MEMBER.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('ion-input[name=password] input').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/menu/membership/summary');
+  await signIn(page, MEMBER, home);
   await expect.poll(memberDetails).toBe(1);
   await expect(page.getByText('Your Points Balance')).toHaveCount(0);
   await expect(refresh(page)).toHaveCount(0);
@@ -212,12 +208,7 @@ test('a production build shows "App Version: " in the footer', async ({ page }) 
     const url = route.request().url().replace('https://members.driftwood-lounge.example', SANDBOX);
     await route.fulfill({ response: await route.fetch({ url }) });
   });
-  await page.goto(buildUrl('production', '/login'));
-  await page.locator('ion-input[name=username] input').fill(MEMBER.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('ion-input[name=password] input').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/menu/membership/summary');
+  await signIn(page, MEMBER, buildUrl('production', '/'));
   await openMenu(page);
   await expect(page.locator('ion-menu ion-footer ion-title')).toHaveText('App Version:');
 });
@@ -235,11 +226,8 @@ test('sign-out clears the card and id first; the next member sees only their own
   await page.waitForURL('**/login');
   expect(Object.keys(await stored(page))).toEqual([]);
 
-  await page.locator('ion-input[name=username] input').fill(other.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('ion-input[name=password] input').fill(other.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/menu/membership/summary');
+  // In the same app, on the email entry screen that sign-out left.
+  await signIn(page, other, null);
   await expect(points(page)).toContainText('7.00');
   expect(await scanQr(page, qrFrame(page))).toBe('OTHER-CARD-42');
 });

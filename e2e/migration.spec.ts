@@ -3,7 +3,7 @@ import { buildUrl } from './builds';
 import { stored } from './device';
 import { expect, test } from './fixtures';
 import { MIGRATION_PAGE, nativeShell, readPage, seedLegacyStore } from './legacy';
-import { MEMBER, SANDBOX, resetSandbox } from './sandbox';
+import { MEMBER, SANDBOX, resetSandbox } from './sandbox-control';
 
 const OPTIONS = 'location=no,clearsessioncache=yes,clearcache=yes,enableViewportScale=yes,hidden=yes';
 const migratingApp = (path = '/') => buildUrl('dev', path, 'migrating');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { MEMBER, resetSandbox, routeTo, signIn } from './sandbox';
+import { MEMBER, resetSandbox, routeTo, signIn } from './sandbox-control';
 
 test.beforeEach(resetSandbox);
 

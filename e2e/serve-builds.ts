@@ -9,7 +9,9 @@ import { APP_FILES, E2E_BUILDS, TEST_BRANDS } from './builds';
 
 if (!process.env['E2E_SKIP_BUILD']) {
   for (const build of E2E_BUILDS) {
-    if (build.derived) deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), build.derived);
+    if (build.derived) {
+      deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), build.derived, build.native);
+    }
     const brandsDir = build.derived ? ['--brands-dir', TEST_BRANDS] : [];
     execFileSync(
       'npx',

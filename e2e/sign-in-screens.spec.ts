@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { GENERIC, OFFLINE } from './messages';
 import { alertSays, noOverlayLeft, toastSays } from './overlays';
-import { DROP, MEMBER, UNVERIFIED, fault, received, resetSandbox } from './sandbox';
-
-const GENERIC = 'Something bad happened; please try again later.';
-const OFFLINE = 'Unable to connect to the server are you online?';
+import { DROP, MEMBER, UNVERIFIED, fault, received, resetSandbox } from './sandbox-control';
 
 test.beforeEach(resetSandbox);
 
@@ -167,7 +165,7 @@ test.describe('password', () => {
     await passwordField(page).fill(MEMBER.password);
     await passwordField(page).press('Enter');
     await page.waitForURL('**/menu/membership/summary');
-    const [login] = await received('GetMemberLogin');
+    const [login] = await received('GetMemberLogin', { raw: true });
     const body = JSON.parse(login.body);
     expect(Object.keys(body)).toEqual(['UserName', 'Password', 'DeviceId', 'DeviceType']);
     expect(body.Password === MEMBER.password).toBe(true);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { contrastRatio } from './colours';
+import { contrastRatio } from '../scripts/colour';
 import { alertSays, noOverlayLeft } from './overlays';
-import { MEMBER, freshEmail, received, resetSandbox } from './sandbox';
+import { MEMBER, freshEmail, received, resetSandbox } from './sandbox-control';
 
 test.beforeEach(resetSandbox);
 
@@ -207,6 +207,15 @@ test('the picker starts on 1 January thirty years back and offers no date after 
   }
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(birthday).toHaveValue(`${day} ${monthName(month)} ${year}`);
+});
+
+test('a password manager finds the address as the account name and both passwords as new', async ({ page }) => {
+  await open(page, freshEmail('manager'));
+  const autocomplete = (name: string) =>
+    page.locator(`ion-input[formcontrolname=${name}] input`).getAttribute('autocomplete');
+  expect(await autocomplete('email')).toBe('username');
+  expect(await autocomplete('password')).toBe('new-password');
+  expect(await autocomplete('confirmPassword')).toBe('new-password');
 });
 
 test('the enter key walks the fields and opens the date picker', async ({ page }) => {

@@ -1,37 +1,61 @@
-// Starts the Perkora sandbox:  npm run sandbox -- [--host H] [--port P] [--data DIR] [--syndicate-code CODE] [--fresh]
+// Starts the Perkora sandbox:
+//   npm run sandbox -- [--host H] [--port P] [--data DIR] [--syndicate-code CODE | --brand B [--brands-dir DIR]] [--fresh]
+// --brand takes the code from that brand's dev profile, so that it need not be typed (or shown).
 import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
+import type { BrandProfile } from '../src/environments/brand-profile';
 import { createSandbox } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export function sandboxOptions(argv: string[]) {
+export async function sandboxOptions(argv: string[]) {
   const { values } = parseArgs({
     args: argv,
     options: {
       host: { type: 'string', default: '127.0.0.1' },
       port: { type: 'string', default: '8787' },
       data: { type: 'string', default: join(here, '.data') },
-      'syndicate-code': { type: 'string', default: demo.syndicateCode },
+      'syndicate-code': { type: 'string' },
+      brand: { type: 'string' },
+      'brands-dir': { type: 'string', default: join(here, '..', 'brands') },
       fresh: { type: 'boolean', default: false },
     },
   });
+  if (values.brand !== undefined && values['syndicate-code'] !== undefined) {
+    throw new Error('--brand and --syndicate-code: give one of them');
+  }
+  const brandCode =
+    values.brand === undefined
+      ? undefined
+      : (
+          (await import(
+            pathToFileURL(join(resolve(values['brands-dir']), values.brand, 'environment.dev.ts')).href
+          )) as {
+            environment: BrandProfile;
+          }
+        ).environment.syndicateCode;
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port: ${values.port}`);
   return {
     host: values.host,
     port,
     dataDir: resolve(values.data),
-    syndicateCode: values['syndicate-code'],
+    syndicateCode: brandCode ?? values['syndicate-code'] ?? demo.syndicateCode,
+    syndicateCodeOrigin:
+      values.brand !== undefined
+        ? `the brand the sandbox was started for (--brand ${values.brand}: the syndicateCode of its dev profile)`
+        : values['syndicate-code'] === undefined
+          ? "the sandbox's --syndicate-code flag: it was started without one, so it expects the demo brand's dev profile"
+          : "the sandbox's --syndicate-code flag",
     fresh: values.fresh,
   };
 }
 
 export async function startSandbox(argv: string[]) {
-  const { fresh, ...options } = sandboxOptions(argv);
+  const { fresh, ...options } = await sandboxOptions(argv);
   // Seeded members only, for test runs that must not depend on earlier sign-ups.
   if (fresh) rmSync(join(options.dataDir, 'members.json'), { force: true });
   const sandbox = createSandbox({ ...options, log: (line) => console.log(`[sandbox] ${line}`) });

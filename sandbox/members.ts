@@ -1,7 +1,10 @@
 // The sandbox's members, kept in a JSON file that is replaced atomically on every change.
-import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
 export interface Member {
   memberId: number;
@@ -45,34 +48,40 @@ export const SEED_MEMBERS = [
   },
 ] as const;
 
-function hash(password: string, salt: string): string {
-  return scryptSync(password, Buffer.from(salt, 'hex'), 32).toString('hex');
+// Off the event loop: with scryptSync, a burst of sign-ups held every other request behind it.
+async function hash(password: string, salt: string): Promise<string> {
+  return (await scryptAsync(password, Buffer.from(salt, 'hex'), 32)).toString('hex');
 }
 
+async function secret(password: string): Promise<Pick<Member, 'salt' | 'passwordHash'>> {
+  const salt = randomBytes(16).toString('hex');
+  return { salt, passwordHash: await hash(password, salt) };
+}
+
+type NewMember = Omit<Member, 'memberId' | 'uniqueId' | 'passwordHash' | 'salt' | 'cardCode' | 'pointBalance'> &
+  Partial<Pick<Member, 'cardCode' | 'pointBalance'>>;
+
 export class MemberStore {
-  private data: MemberFile;
+  private data: MemberFile = { nextId: 1001, members: [] };
   private readonly file: string;
+  /** Settles once the members are loaded or seeded; nothing is answered before. */
+  readonly ready: Promise<void>;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
     this.file = join(dataDir, 'members.json');
-    this.data = existsSync(this.file) ? (JSON.parse(readFileSync(this.file, 'utf8')) as MemberFile) : this.seed();
-    if (!existsSync(this.file)) this.save();
+    if (existsSync(this.file)) {
+      this.data = JSON.parse(readFileSync(this.file, 'utf8')) as MemberFile;
+      this.ready = Promise.resolve();
+    } else this.ready = this.reset();
   }
 
   /** Back to the seeded members only. */
-  reset(): void {
-    this.data = this.seed();
+  async reset(): Promise<void> {
+    const hashed = await Promise.all(SEED_MEMBERS.map(({ password }) => secret(password)));
+    this.data = { nextId: 1001, members: [] };
+    SEED_MEMBERS.forEach(({ password: _, ...seed }, i) => this.push({ ...seed, birthday: null }, hashed[i]));
     this.save();
-  }
-
-  private seed(): MemberFile {
-    const file: MemberFile = { nextId: 1001, members: [] };
-    this.data = file;
-    for (const { password, ...seed } of SEED_MEMBERS) {
-      this.add({ ...seed, birthday: null }, password, false);
-    }
-    return file;
   }
 
   byEmail(email: string): Member | undefined {
@@ -84,17 +93,22 @@ export class MemberStore {
     return this.data.members.find((m) => m.uniqueId === uniqueId);
   }
 
-  passwordMatches(member: Member, password: string): boolean {
-    return timingSafeEqual(Buffer.from(hash(password, member.salt), 'hex'), Buffer.from(member.passwordHash, 'hex'));
+  async passwordMatches(member: Member, password: string): Promise<boolean> {
+    const expected = Buffer.from(member.passwordHash, 'hex');
+    return timingSafeEqual(Buffer.from(await hash(password, member.salt), 'hex'), expected);
   }
 
-  add(
-    details: Omit<Member, 'memberId' | 'uniqueId' | 'passwordHash' | 'salt' | 'cardCode' | 'pointBalance'> &
-      Partial<Pick<Member, 'cardCode' | 'pointBalance'>>,
-    password: string,
-    save = true,
-  ): Member {
-    const salt = randomBytes(16).toString('hex');
+  /** The new member, or undefined when the address was taken while the password was being hashed. */
+  async add(details: NewMember, password: string): Promise<Member | undefined> {
+    const hashed = await secret(password);
+    // Checked again after the wait: two sign-ups for one address may both have passed the caller's check.
+    if (this.byEmail(details.email)) return undefined;
+    const member = this.push(details, hashed);
+    this.save();
+    return member;
+  }
+
+  private push(details: NewMember, hashed: Pick<Member, 'salt' | 'passwordHash'>): Member {
     const memberId = this.data.nextId++;
     const member: Member = {
       cardCode: `DRIFT-${String(memberId).padStart(4, '0')}-${randomBytes(2).toString('hex').toUpperCase()}`,
@@ -102,11 +116,9 @@ export class MemberStore {
       ...details,
       memberId,
       uniqueId: randomUUID(),
-      salt,
-      passwordHash: hash(password, salt),
+      ...hashed,
     };
     this.data.members.push(member);
-    if (save) this.save();
     return member;
   }
 
@@ -114,6 +126,12 @@ export class MemberStore {
     Object.assign(member, change);
     this.save();
     return member;
+  }
+
+  /** A new password, with a new salt. */
+  async setPassword(member: Member, password: string): Promise<void> {
+    Object.assign(member, await secret(password));
+    this.save();
   }
 
   private save(): void {

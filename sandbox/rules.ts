@@ -16,6 +16,11 @@ export interface Registration {
   DeviceType: string;
 }
 
+/** The app's sign-up password rule: letters and digits only, at least 8, with one of each. */
+export function passwordAcceptable(password: unknown): password is string {
+  return typeof password === 'string' && PASSWORD.test(password);
+}
+
 const KEYS = [
   'UserName',
   'Password',
@@ -37,7 +42,7 @@ export function registrationProblem(body: unknown): string | undefined {
   if (typeof b['UserName'] !== 'string' || b['UserName'].length > 50 || !EMAIL.test(b['UserName'])) return 'UserName';
   if (typeof b['FirstName'] !== 'string' || !NAME.test(b['FirstName'])) return 'FirstName';
   if (typeof b['LastName'] !== 'string' || !NAME.test(b['LastName'])) return 'LastName';
-  if (typeof b['Password'] !== 'string' || !PASSWORD.test(b['Password'])) return 'Password';
+  if (!passwordAcceptable(b['Password'])) return 'Password';
   if (b['ConfirmPassword'] !== b['Password']) return 'ConfirmPassword';
   if (b['MemberType'] !== 1) return 'MemberType';
   if (b['DeviceId'] !== null && typeof b['DeviceId'] !== 'string') return 'DeviceId';

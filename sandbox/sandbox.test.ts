@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { SEED_MEMBERS } from './members';
+import { RESET_LINK_LIFETIME_MS } from './reset';
 import { createSandbox, type Sandbox } from './server';
 
 const CODE = 'c2FuZGJveC1jb2RlLXRlc3Q=';
@@ -13,9 +18,17 @@ describe('Perkora sandbox', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-'));
   let sandbox: Sandbox;
   let base: string;
+  let lines: string[] = [];
+  let clockAhead = 0;
 
   async function start() {
-    sandbox = createSandbox({ port: 0, dataDir, syndicateCode: CODE, log: () => undefined });
+    sandbox = createSandbox({
+      port: 0,
+      dataDir,
+      syndicateCode: CODE,
+      log: (line) => lines.push(line),
+      now: () => Date.now() + clockAhead,
+    });
     base = await sandbox.listen();
   }
   before(start);
@@ -23,7 +36,11 @@ describe('Perkora sandbox', () => {
     await sandbox.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  beforeEach(() => control('reset', {}));
+  beforeEach(async () => {
+    lines = [];
+    clockAhead = 0;
+    await control('reset', { members: true });
+  });
 
   function api(path: string, body?: unknown, auth = `Basic ${CODE}`) {
     return fetch(`${base}/api/v5/MemberApi/${path}`, {
@@ -101,6 +118,148 @@ describe('Perkora sandbox', () => {
     assert.equal((await api('GetMemberLoginBySyndicateCode/', '{not json')).status, 400);
   });
 
+  it('hints once per refused syndicate code at what to check, never showing a code', async () => {
+    const refusedValues: [string, string | undefined][] = [
+      ['another code', 'Basic d3Jvbmc='],
+      ['the code cut short', `Basic ${CODE.slice(0, -4)}`],
+      ['the code under another scheme', `Bearer ${CODE}`],
+      ['no Authorization header', undefined],
+    ];
+    const request = (authorization: string | undefined) =>
+      fetch(`${base}/api/v5/MemberApi/GetValidateEmail/${verified.email}/`, {
+        headers: authorization === undefined ? {} : { Authorization: authorization },
+      });
+    const hints = () => lines.filter((line) => line.startsWith('401: '));
+
+    for (const [why, authorization] of refusedValues) {
+      for (let i = 0; i < 2; i++) assert.equal((await request(authorization)).status, 401, why);
+    }
+    assert.equal((await request(`Basic ${CODE}`)).status, 200);
+    assert.equal(hints().length, refusedValues.length, 'one hint per distinct refused value');
+    // Booleans only: a failing match would print the line, and with it whatever it wrongly holds.
+    for (const [i, hint] of hints().entries()) {
+      for (const part of ['syndicateCode', 'brands/<brand>/environment.<server>.ts', '--syndicate-code']) {
+        assert.ok(hint.includes(part), `hint ${i} names ${part}`);
+      }
+    }
+    assert.ok(hints()[0].includes('not the one this sandbox was started with'), 'says the code differs');
+    assert.ok(hints()[3].includes('without an Authorization header'), 'says the header is missing');
+
+    // A client trying code after code gets a bounded number of lines.
+    const guesses = Array.from({ length: 40 }, (_, i) => `Basic ${CODE.slice(0, 8)}${i}`);
+    for (const guess of guesses) assert.equal((await request(guess)).status, 401);
+    assert.ok(hints().length <= 22, `${hints().length} hint lines`);
+    assert.ok(hints().at(-1)?.includes('not reported'), 'says further codes go unreported');
+
+    // No piece of any code, expected or refused, in any line.
+    const codes = [CODE, ...[...refusedValues.map(([, a]) => a), ...guesses].map((a) => a?.split(' ')[1] ?? '')];
+    for (const code of codes) {
+      for (let i = 0; i + 4 <= code.length; i++) {
+        const piece = code.slice(i, i + 4);
+        assert.ok(!lines.some((line) => line.includes(piece)), `a log line holds part of a code (at ${i})`);
+      }
+    }
+  });
+
+  const forgot = async (email: string) => {
+    assert.equal((await api(`GetForgotPasswordLink/${email}/`)).status, 200);
+    const link = lines
+      .map((line) => /^password reset link for (\S+): (\S+)$/.exec(line))
+      .filter((match) => match?.[1] === email)
+      .at(-1)?.[2];
+    assert.ok(link !== undefined && link.startsWith(`${base}/reset/`), 'a reset link in the log');
+    return link;
+  };
+  const setPassword = (link: string, fields: Record<string, string>) =>
+    fetch(link, { method: 'POST', body: new URLSearchParams(fields) });
+
+  it('changes a password through the printed link, once', async () => {
+    const earlier = await forgot(verified.email);
+    const link = await forgot(verified.email);
+    const form = await fetch(link);
+    assert.equal(form.status, 200);
+    assert.match(form.headers.get('content-type') ?? '', /^text\/html/);
+    const html = await form.text();
+    assert.ok(html.includes('<form method="post">'), 'a form posting back to the link');
+    assert.equal(html.match(/<input [^>]*type="password"/g)?.length, 2);
+    assert.ok(/<button type="submit">/.test(html), 'a submit button');
+    assert.ok(!/<script|\bsrc=|\bhref=/.test(html), 'nothing loaded from elsewhere');
+
+    const chosen = 'Lighthouse7';
+    const refused: [string, Record<string, string>, RegExp][] = [
+      ['passwords differ', { password: chosen, confirm: 'Lighthouse8' }, /not the same/],
+      ['no confirmation', { password: chosen }, /not the same/],
+      ['too short', { password: 'Tide123', confirm: 'Tide123' }, /at least 8/],
+      ['no digit', { password: 'Lighthouse', confirm: 'Lighthouse' }, /at least 8/],
+      ['no letter', { password: '12345678', confirm: '12345678' }, /at least 8/],
+      ['not only letters and digits', { password: 'Light+house7', confirm: 'Light+house7' }, /at least 8/],
+      ['no fields', {}, /at least 8/],
+    ];
+    for (const [why, fields, message] of refused) {
+      const res = await setPassword(link, fields);
+      assert.equal(res.status, 400, why);
+      // Booleans only, as above: the page must not hold the password, so never print it.
+      const again = await res.text();
+      assert.ok(message.test(again), `${why}: says why`);
+      assert.ok(again.includes('<form method="post">'), `${why}: the form again`);
+      assert.ok(!fields['password'] || !again.includes(fields['password']), `${why}: password not echoed`);
+      assert.equal((await login(verified.email, verified.password)).status, 200, `${why}: old password kept`);
+      if (fields['password']) assert.equal((await login(verified.email, fields['password'])).status, 404, why);
+    }
+
+    const done = await setPassword(link, { password: chosen, confirm: chosen });
+    assert.equal(done.status, 200);
+    assert.ok((await done.text()).includes('Password changed'), 'says it is done');
+    assert.equal((await login(verified.email, chosen)).status, 200);
+    assert.equal((await login(verified.email, verified.password)).status, 404);
+
+    for (const used of [link, earlier]) {
+      assert.equal((await fetch(used)).status, 404);
+      assert.equal((await setPassword(used, { password: 'Anchor2024', confirm: 'Anchor2024' })).status, 404);
+    }
+    assert.equal((await login(verified.email, 'Anchor2024')).status, 404);
+    assert.equal((await login(verified.email, chosen)).status, 200);
+
+    const passwords = [chosen, verified.password, 'Anchor2024', ...refused.map(([, f]) => f['password'] ?? '')];
+    for (const password of passwords.filter(Boolean)) {
+      assert.ok(!lines.some((line) => line.includes(password)), 'a log line holds a password');
+    }
+  });
+
+  it('changes the password once when one link is posted twice at the same moment', async () => {
+    const link = await forgot(verified.email);
+    const chosen = ['Anchor2024', 'Beacon2025'];
+    const answers = await Promise.all(chosen.map((password) => setPassword(link, { password, confirm: password })));
+    assert.deepEqual(answers.map((res) => res.status).sort(), [200, 404]);
+    const [kept, lost] = answers[0].status === 200 ? chosen : [...chosen].reverse();
+    assert.equal((await login(verified.email, kept)).status, 200);
+    assert.equal((await login(verified.email, lost)).status, 404);
+  });
+
+  it('refuses an unknown, malformed or expired link with 404, changing nothing', async () => {
+    const link = await forgot(verified.email);
+    const token = link.slice(link.lastIndexOf('/') + 1);
+    clockAhead = RESET_LINK_LIFETIME_MS - 60_000;
+    assert.equal((await fetch(link)).status, 200, 'still open just before it expires');
+
+    const refused: [string, string, number][] = [
+      ['unknown token', `${base}/reset/${'0'.repeat(token.length)}`, 0],
+      ['token cut short', link.slice(0, -1), 0],
+      ['token in capitals', `${base}/reset/${token.toUpperCase()}`, 0],
+      ['token with more path', `${link}/`, 0],
+      ['no token', `${base}/reset/`, 0],
+      ['expired', link, RESET_LINK_LIFETIME_MS + 1000],
+    ];
+    for (const [why, address, ahead] of refused) {
+      clockAhead = ahead;
+      const page = await fetch(address);
+      assert.equal(page.status, 404, why);
+      assert.ok((await page.text()).includes('not valid'), `${why}: says the link is not valid`);
+      assert.equal((await setPassword(address, { password: 'Anchor2024', confirm: 'Anchor2024' })).status, 404, why);
+    }
+    assert.equal((await login(verified.email, verified.password)).status, 200);
+  });
+
   it('answers a CORS preflight without credentials', async () => {
     const res = await fetch(`${base}/api/v5/MemberApi/SaveUser`, {
       method: 'OPTIONS',
@@ -149,5 +308,265 @@ describe('Perkora sandbox', () => {
     await start();
     assert.equal((await api('GetValidateEmail/kept@venue.test/')).status, 200);
     assert.equal((await login('kept@venue.test', 'Harbour12')).status, 200);
+  });
+
+  const listing = async (query = '') => {
+    const res = await fetch(`${base}/__sandbox/requests${query}`);
+    assert.equal(res.status, 200);
+    return (await res.json()) as { method: string; path: string; headers: Record<string, string>; body: string }[];
+  };
+  const corsHeaders = (res: Response) => [...res.headers.keys()].filter((key) => key.startsWith('access-control-'));
+  const lookUpPath = `GetValidateEmail/${verified.email}/`;
+  const balance = async () =>
+    (await (await login(verified.email, verified.password)).json()).MembershipProfiles[0].PointBalance as number;
+
+  it('answers the control without CORS and only to its own origin, while the API keeps its CORS', async () => {
+    const fromApp = await fetch(`${base}/api/v5/MemberApi/${lookUpPath}`, {
+      headers: { Origin: 'http://localhost:4200', Authorization: `Basic ${CODE}` },
+    });
+    assert.equal(fromApp.status, 200);
+    assert.equal(fromApp.headers.get('access-control-allow-origin'), '*');
+
+    const port = Number(new URL(base).port);
+    // What each call answers its own origin; a preflight finds nothing to allow.
+    const calls: [string, string, string, string | undefined, number][] = [
+      ['the request list', 'GET', 'requests', undefined, 200],
+      ['a fault', 'POST', 'faults', JSON.stringify({ operation: 'isEmailRegistered', status: 503 }), 204],
+      ['a member change', 'POST', 'member', JSON.stringify({ email: verified.email, pointBalance: 1 }), 200],
+      ['a reset', 'POST', 'reset', '{}', 204],
+      ['a preflight', 'OPTIONS', 'faults', undefined, 404],
+    ];
+    const call = ([, method, path, body]: (typeof calls)[number], headers: Record<string, string>) =>
+      fetch(`${base}/__sandbox/${path}`, { method, headers, body });
+
+    // A form or text/plain POST from a page elsewhere needs no preflight, so its origin alone must refuse it.
+    const foreign = ['http://evil.example', 'null', `http://127.0.0.1:${port + 1}`, `https://127.0.0.1:${port}`];
+    for (const origin of foreign) {
+      for (const entry of calls) {
+        const res = await call(entry, { Origin: origin, 'Content-Type': 'text/plain' });
+        assert.equal(res.status, 403, `${entry[0]} from ${origin}`);
+        assert.deepEqual(corsHeaders(res), [], `${entry[0]} from ${origin}`);
+      }
+    }
+    // A foreign name resolving to loopback sends no Origin on a GET, but its Host gives it away.
+    const rebound = await new Promise<number | undefined>((resolve, reject) =>
+      httpRequest(`${base}/__sandbox/requests`, { headers: { Host: `rebound.example:${port}` } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      })
+        .on('error', reject)
+        .end(),
+    );
+    assert.equal(rebound, 403);
+    assert.equal((await api(lookUpPath)).status, 200, 'no fault was added');
+    assert.equal((await listing()).length, 2, 'the list was not reset');
+    assert.equal(await balance(), verified.pointBalance, 'no member changed');
+
+    for (const origin of [undefined, base, `http://localhost:${port}`]) {
+      for (const entry of calls) {
+        const res = await call(entry, origin === undefined ? {} : { Origin: origin });
+        assert.equal(res.status, entry[4], `${entry[0]} from ${origin ?? 'Node'}`);
+        assert.deepEqual(corsHeaders(res), [], `${entry[0]} from ${origin ?? 'Node'}`);
+      }
+      await control('reset', { members: true });
+    }
+  });
+
+  it('lists passwords and the Authorization value redacted, and as sent only when asked for raw', async () => {
+    const chosen = 'Harbour12';
+    const nested = {
+      Outer: [{ password: 'Nested123' }, { Deeper: { ConfirmPassword: 'Nested456' } }],
+      Kept: 'visible',
+    };
+    await login(verified.email, verified.password);
+    await api('SaveUser', registration('listed@venue.test'));
+    await api('GetMemberLoginBySyndicateCode/', nested);
+    await api('GetMemberLoginBySyndicateCode/', `{"UserName":"a@venue.test","Password":"Broken789"`);
+    const secrets = [verified.password, chosen, 'Nested123', 'Nested456', 'Broken789', CODE];
+    const sent = [
+      JSON.stringify({ UserName: verified.email, Password: verified.password, DeviceId: null, DeviceType: 'Ios' }),
+      JSON.stringify(registration('listed@venue.test')),
+      JSON.stringify(nested),
+      `{"UserName":"a@venue.test","Password":"Broken789"`,
+    ];
+
+    // Booleans only: a failing comparison would print the very values that must stay out of sight.
+    for (const query of ['', '?raw=0', '?raw=true', '?Raw=1']) {
+      const list = await listing(query);
+      const text = JSON.stringify(list);
+      assert.equal(list.length, sent.length, query);
+      for (const [i, secret] of secrets.entries()) assert.ok(!text.includes(secret), `${query}: secret ${i} listed`);
+      assert.ok(
+        list.every((r) => r.headers['authorization'] === '[redacted]'),
+        `${query}: Authorization redacted`,
+      );
+      const [signIn, signUp, inner] = list.slice(0, 3).map((r) => JSON.parse(r.body));
+      assert.deepEqual(Object.keys(signIn), ['UserName', 'Password', 'DeviceId', 'DeviceType'], 'fields kept in order');
+      assert.equal(signIn.Password, '[redacted]');
+      assert.deepEqual(
+        [signUp.Password, signUp.ConfirmPassword, signUp.UserName],
+        ['[redacted]', '[redacted]', 'listed@venue.test'],
+      );
+      assert.deepEqual(inner, {
+        Outer: [{ password: '[redacted]' }, { Deeper: { ConfirmPassword: '[redacted]' } }],
+        Kept: 'visible',
+      });
+      assert.equal(list[3].body, '{"UserName":"a@venue.test","Password":"[redacted]"', 'broken JSON redacted too');
+    }
+    const raw = await listing('?raw=1');
+    assert.ok(
+      raw.map((r) => r.body).every((body, i) => body === sent[i]),
+      'bodies as sent',
+    );
+    assert.ok(
+      raw.every((r) => r.headers['authorization'] === `Basic ${CODE}`),
+      'Authorization as sent',
+    );
+  });
+
+  it('keeps the last 1000 requests', async () => {
+    await api('GetValidateEmail/oldest@venue.test/');
+    // Concurrent batches: the order within one does not matter, only that the oldest went.
+    for (let i = 0; i < 1000; i += 100) {
+      await Promise.all(Array.from({ length: 100 }, (_, j) => api(`GetValidateEmail/n${i + j}@venue.test/`)));
+    }
+    const paths = new Set((await listing()).map((r) => r.path));
+    assert.equal(paths.size, 1000);
+    assert.ok(!paths.has('/api/v5/MemberApi/GetValidateEmail/oldest@venue.test/'), 'the oldest went');
+    assert.ok(paths.has('/api/v5/MemberApi/GetValidateEmail/n999@venue.test/'), 'the newest stayed');
+  });
+
+  it('lists no request refused for its syndicate code, and keeps the fault for the next one', async () => {
+    await control('faults', { operation: 'isEmailRegistered', status: 503 });
+    for (const auth of ['Basic d3Jvbmc=', '']) assert.equal((await api(lookUpPath, undefined, auth)).status, 401);
+    assert.deepEqual(await listing(), []);
+    assert.equal((await api(lookUpPath)).status, 503);
+    assert.equal((await listing()).length, 1);
+  });
+
+  it('refuses a malformed fault or member change with 400, applying none of it', async () => {
+    const fault = { operation: 'isEmailRegistered', status: 503 };
+    const faults: [string, unknown][] = [
+      ['null', null],
+      ['not an object', 'isEmailRegistered'],
+      ['no operation', { status: 503 }],
+      ['an unknown operation', { ...fault, operation: 'deleteMember' }],
+      ['a fractional count', { ...fault, count: 1.5 }],
+      ['a negative count', { ...fault, count: -1 }],
+      ['a count as text', { ...fault, count: '2' }],
+      ['a status below 100', { ...fault, status: 99 }],
+      ['a status above 599', { ...fault, status: 600 }],
+      ['a fractional status', { ...fault, status: 500.5 }],
+      ['a status as text', { ...fault, status: '503' }],
+      ['a body that is not text', { ...fault, body: { Message: 'x' } }],
+      ['invalidJson as text', { operation: 'isEmailRegistered', invalidJson: 'true' }],
+      ['delayMs as text', { operation: 'isEmailRegistered', delayMs: '3000' }],
+      ['a negative delayMs', { operation: 'isEmailRegistered', delayMs: -1 }],
+      ['drop as a number', { operation: 'isEmailRegistered', drop: 1 }],
+      ['a misspelt field', { operation: 'isEmailRegistered', stauts: 503 }],
+      ['a list with one bad fault', [fault, { ...fault, count: -2 }]],
+      ['a list holding null', [fault, null]],
+    ];
+    for (const [why, body] of faults) {
+      assert.equal((await control('faults', body)).status, 400, why);
+      assert.equal((await api(lookUpPath)).status, 200, `${why}: the next look-up is normal`);
+    }
+    assert.equal((await fetch(`${base}/__sandbox/faults`, { method: 'POST', body: '{oops' })).status, 400);
+    assert.equal((await control('faults', { ...fault, count: 0 })).status, 204, 'a count of 0 plays nothing');
+    assert.equal((await api(lookUpPath)).status, 200);
+
+    const member = { email: verified.email };
+    const changes: [string, unknown][] = [
+      ['null', null],
+      ['a list', [{ ...member, pointBalance: 5 }]],
+      ['no email', { pointBalance: 5 }],
+      ['an email that is not text', { email: 7, pointBalance: 5 }],
+      ['a card code that is not text', { ...member, cardCode: 1234 }],
+      ['a balance as text', { ...member, pointBalance: '5' }],
+      ['verified as text', { ...member, verified: 'false' }],
+      ['an undocumented field', { ...member, pointBalance: 5, passwordHash: '00' }],
+      ['another undocumented field', { ...member, uniqueId: 'someone-else' }],
+    ];
+    for (const [why, body] of changes) {
+      assert.equal((await control('member', body)).status, 400, why);
+      const res = await login(verified.email, verified.password);
+      assert.equal(res.status, 200, `${why}: the member still signs in`);
+      const profile = (await res.json()).MembershipProfiles[0];
+      assert.deepEqual([profile.CardCode, profile.PointBalance], [verified.cardCode, verified.pointBalance], why);
+    }
+    assert.equal((await control('member', { ...member, pointBalance: 5, verified: true, cardCode: '' })).status, 200);
+    assert.equal(await balance(), 5);
+    assert.equal((await control('member', { email: 'nobody@venue.test', pointBalance: 5 })).status, 404);
+  });
+
+  it('hashes passwords off the event loop: a look-up amid fifty sign-ups is answered before them', async () => {
+    const { hostname, port } = new URL(base);
+    const sockets: Socket[] = [];
+    for (let i = 0; i < 51; i++) {
+      const socket = connect(Number(port), hostname);
+      await once(socket, 'connect');
+      sockets.push(socket);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20)); // the sandbox takes them all in
+    const answers = sockets.map(async (socket) => {
+      let text = '';
+      for await (const chunk of socket) text += String(chunk);
+      return Number(text.slice(9, 12));
+    });
+    // All fifty-one written before the sandbox reads any: hashed on its event loop, each
+    // sign-up would hold the look-up, written last, for the whole of its hash.
+    sockets.forEach((socket, i) => {
+      const body = i === 50 ? '' : JSON.stringify(registration(i < 2 ? 'twice@venue.test' : `burst${i}@venue.test`));
+      const target = i === 50 ? `/api/v5/MemberApi/${lookUpPath}` : '/api/v5/MemberApi/SaveUser';
+      socket.write(
+        `${i === 50 ? 'GET' : 'POST'} ${target} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+          `Authorization: Basic ${CODE}\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+    });
+    const statuses = await Promise.all(answers);
+    const outcomes = lines.filter((line) => /^(register|isEmailRegistered) -> /.test(line));
+    const signUpsFirst = outcomes.findIndex((line) => line.startsWith('isEmailRegistered'));
+    assert.equal(outcomes.length, 51);
+    assert.ok(signUpsFirst >= 0 && signUpsFirst < 25, `${signUpsFirst} of 50 sign-ups answered before the look-up`);
+    assert.equal(statuses[50], 200);
+    assert.deepEqual(statuses.slice(2, 50), Array(48).fill(200));
+    assert.deepEqual(statuses.slice(0, 2).sort(), [200, 406], 'one address signs up once, however close the two');
+    assert.equal((await login('burst49@venue.test', 'Harbour12')).status, 200);
+  });
+
+  it('signs in the members of a file written before, with their salts and hashes as stored', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-file-'));
+    const salt = randomBytes(16).toString('hex');
+    const member = {
+      memberId: 1001,
+      uniqueId: 'b1c2d3e4-0000-4000-8000-000000000001',
+      email: 'stored@venue.test',
+      firstName: 'Sal',
+      lastName: 'Tern',
+      birthday: null,
+      verified: true,
+      cardCode: 'DRIFT-1001-ABCD',
+      pointBalance: 3,
+      passwordHash: scryptSync('Stored123', Buffer.from(salt, 'hex'), 32).toString('hex'),
+      salt,
+    };
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'members.json'), JSON.stringify({ nextId: 1002, members: [member] }));
+    const other = createSandbox({ port: 0, dataDir: dir, syndicateCode: CODE, log: () => undefined });
+    const url = await other.listen();
+    try {
+      const signIn = (Password: string) =>
+        fetch(`${url}/api/v5/MemberApi/GetMemberLoginBySyndicateCode/`, {
+          method: 'POST',
+          headers: { Authorization: `Basic ${CODE}` },
+          body: JSON.stringify({ UserName: member.email, Password, DeviceId: null, DeviceType: 'Ios' }),
+        });
+      assert.equal((await signIn('Stored123')).status, 200);
+      assert.equal((await signIn('Stored124')).status, 404);
+    } finally {
+      await other.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -48,8 +48,8 @@ describe('build:brand', () => {
     writeFileSync(
       join(brand, 'theme.scss'),
       readFileSync(join(brand, 'theme.scss'), 'utf8').replace(
-        /--page-background-color: [^;]*;/,
-        '--page-background-color: #012345;',
+        /\$page-background-color: [^;]*;/,
+        '$page-background-color: #fdfaf0;',
       ),
     );
     const out = join(work, 'www');
@@ -89,7 +89,7 @@ describe('build:brand', () => {
     );
     assert.ok(!existsSync(join(out, 'browser-stats.json')));
     const styles = readdirSync(out).find((name) => /^styles.*\.css$/.test(name));
-    assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #012345'));
+    assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #fdfaf0'));
   });
 
   it('refuses an inconsistent brand before building, naming brand, file and setting', async () => {
@@ -104,6 +104,31 @@ describe('build:brand', () => {
         error.stderr.includes('brand "broken", environment.production.ts: production: must be true'),
     );
   });
+
+  for (const [name, change, message] of [
+    [
+      'a broken production profile, from a dev build',
+      (text: string) => text.replace('production: true', 'production: false'),
+      'brand "broken", environment.production.ts: production: must be true',
+    ],
+    [
+      'a production profile that does not parse, naming line and column',
+      (text: string) => text.replace("serverDesc: 'Production',", "serverDesc: 'Production'\n  oops: ,"),
+      'brand "broken", environment.production.ts: does not load: line ',
+    ],
+  ] as const) {
+    it(`refuses ${name}`, async () => {
+      const brand = join(work, 'broken');
+      rmSync(brand, { recursive: true, force: true });
+      cpSync(join(root, 'brands', 'demo'), brand, { recursive: true });
+      const file = join(brand, 'environment.production.ts');
+      writeFileSync(file, change(readFileSync(file, 'utf8')));
+      await assert.rejects(
+        brandScript('build', 'broken', 'dev', '--brands-dir', work, '--out', join(work, 'nope')),
+        (error: { stderr: string }) => error.stderr.includes(message),
+      );
+    });
+  }
 
   it('refuses an unknown server', async () => {
     await assert.rejects(brandScript('build', 'demo', 'qa'), (error: { stderr: string }) =>

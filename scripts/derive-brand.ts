@@ -4,10 +4,16 @@ import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:f
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import type { NativeSettings } from './profile-check';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function deriveBrand(from: string, to: string, settings: Partial<BrandProfile>): void {
+export function deriveBrand(
+  from: string,
+  to: string,
+  settings: Partial<BrandProfile>,
+  native: Partial<NativeSettings> = {},
+): void {
   rmSync(to, { recursive: true, force: true });
   cpSync(from, to, { recursive: true });
   const profileType = relative(to, join(root, 'src/environments/brand-profile')).replace(/\\/g, '/');
@@ -23,4 +29,9 @@ export function deriveBrand(from: string, to: string, settings: Partial<BrandPro
     }
     writeFileSync(join(to, file), text);
   }
+  const nativeFile = join(to, 'native.json');
+  writeFileSync(
+    nativeFile,
+    JSON.stringify({ ...JSON.parse(readFileSync(nativeFile, 'utf8')), ...native }, null, 2) + '\n',
+  );
 }

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { checkBrand, checkNative, checkProfile } from './profile-check';
+import { checkBrand, checkNative, checkProfile, checkTheme } from './profile-check';
 
 const brandsDir = resolve(import.meta.dirname, '..', 'brands');
 
@@ -119,6 +119,51 @@ describe('profile check', () => {
   });
 });
 
+describe('theme', () => {
+  const theme = (extra = '') =>
+    `$primary: #1d4e5a;\n$secondary: #6b5a3e;\n$tertiary: #9a4a22;\n$page-background-color: #f4efe6;\n` +
+    `$page-membership-summary-logo-bottom-margin: 24px;\n${extra}`;
+
+  it('accepts one colour per role, and derived values given as well', () => {
+    assert.deepEqual(checkTheme(theme()), []);
+    assert.deepEqual(checkTheme(theme('$tertiary-contrast: #ffffff;\n$primary-shade: #12343c;\n')), []);
+  });
+
+  for (const [name, text, message] of [
+    [
+      'a contrast colour that does not read on its colour',
+      theme('$tertiary-contrast: #c07050;\n'),
+      '$tertiary-contrast: reads at 1.',
+    ],
+    ['a colour by name', theme().replace('#1d4e5a', 'teal'), '$primary: must be a colour as #rrggbb'],
+    ['a variable no screen reads', theme('$quaternary: #000000;\n'), '$quaternary: not a theme variable'],
+    [
+      'a margin that is not a length',
+      theme().replace('24px', 'wide'),
+      '$page-membership-summary-logo-bottom-margin: must be a length',
+    ],
+    [
+      'a page background the text does not read on',
+      theme().replace('#f4efe6', '#333333'),
+      "$page-background-color: the screens' text reads at",
+    ],
+    [
+      'a page background the tertiary colour does not read on',
+      theme().replace('#f4efe6', '#b06040'),
+      '$page-background-color: $tertiary reads at',
+    ],
+    ['a role left out', theme().replace('$secondary: #6b5a3e;\n', ''), '$secondary: is not set'],
+  ] as const) {
+    it(`refuses ${name}`, () => {
+      const problems = checkTheme(text);
+      assert.ok(
+        problems.some((p) => p.startsWith(message)),
+        `expected "${message}" in ${JSON.stringify(problems)}`,
+      );
+    });
+  }
+});
+
 describe('native settings', () => {
   const native = {
     appId: 'com.example.venue',
@@ -165,7 +210,7 @@ describe('brand folders', () => {
       const copy = join(dir, 'harbour');
       cpSync(join(brandsDir, 'demo'), copy, { recursive: true });
       rmSync(join(copy, 'logo.png'));
-      writeFileSync(join(copy, 'theme.scss'), ':root { --ion-color-primary: #000; }\n');
+      writeFileSync(join(copy, 'theme.scss'), '$primary: #000000;\n');
       writeFileSync(
         join(copy, 'environment.staging.ts'),
         `export const environment = ${JSON.stringify({ ...good, serverDesc: 'Dev' })};\n`,
@@ -177,8 +222,8 @@ describe('brand folders', () => {
         ),
       );
       assert.ok(problems.includes('brand "harbour", logo.png: missing'));
-      assert.ok(problems.includes('brand "harbour", theme.scss: --page-background-color is not set'));
-      assert.ok(problems.includes('brand "harbour", theme.scss: --ion-color-tertiary is not set'));
+      assert.ok(problems.includes('brand "harbour", theme.scss: $page-background-color: is not set'));
+      assert.ok(problems.includes('brand "harbour", theme.scss: $tertiary: is not set'));
       assert.deepEqual(
         await checkBrand(copy, 'harbour', ['dev']),
         problems.filter((p) => !p.includes('environment.')),

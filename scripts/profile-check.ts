@@ -1,9 +1,10 @@
 // Refuses a brand whose profiles or assets would make a broken build. Run by the tests
 // and by build:brand before it builds; every message names the brand, the file and the setting.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SERVERS, type Server } from '../src/environments/brand-profile';
+import { contrastRatio } from './colour';
 
 const SERVER_DESC: Record<Server, string> = { production: 'Production', staging: 'Staging', dev: 'Dev' };
 
@@ -19,13 +20,13 @@ const SETTING_TYPES = {
   migrateLegacyStorage: 'boolean',
 } as const;
 
-const THEME_VARIABLES = [
-  '--ion-color-primary',
-  '--ion-color-secondary',
-  '--ion-color-tertiary',
-  '--page-background-color',
-  '--page-membership-summary-logo-bottom-margin',
-];
+const ROLES = ['primary', 'secondary', 'tertiary'] as const;
+/** What a theme must give; each role may also give its contrast, shade and tint. */
+const THEME_REQUIRED = [...ROLES, 'page-background-color', 'page-membership-summary-logo-bottom-margin'];
+const THEME_OPTIONAL = ROLES.flatMap((role) => ['contrast', 'shade', 'tint'].map((kind) => `${role}-${kind}`));
+/** WCAG's AA ratio for text. */
+const READABLE = 4.5;
+const LENGTH = /^(0|\d+(\.\d+)?(px|rem|em|vh|%))$/;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
@@ -103,6 +104,64 @@ export function checkProfile(profile: unknown, server: Server): string[] {
   return problems;
 }
 
+/** The variables a theme gives (`$name: value;`), in order. */
+export function themeVariables(text: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [, name, value] of text.matchAll(/^\s*\$([\w-]+)\s*:\s*([^;]+?)\s*;/gm)) found.set(name, value);
+  return found;
+}
+
+/**
+ * What is wrong with a theme, as "$variable: reason" lines: a missing or unknown variable, a
+ * colour that is not #rrggbb, a contrast colour that does not read on its colour, a page
+ * background the screens' text (the default black, the secondary and tertiary colours) does
+ * not read on.
+ */
+export function checkTheme(text: string): string[] {
+  const given = themeVariables(text);
+  const problems: string[] = [];
+  for (const name of THEME_REQUIRED) if (!given.has(name)) problems.push(`$${name}: is not set`);
+  for (const name of given.keys()) {
+    if (!THEME_REQUIRED.includes(name) && !THEME_OPTIONAL.includes(name))
+      problems.push(`$${name}: not a theme variable`);
+  }
+  const colour = (name: string) => {
+    const value = given.get(name);
+    return value !== undefined && HEX_COLOUR.test(value) ? value : undefined;
+  };
+  for (const name of given.keys()) {
+    if (name === 'page-membership-summary-logo-bottom-margin') {
+      if (!LENGTH.test(given.get(name)!)) problems.push(`$${name}: must be a length such as 24px`);
+    } else if (!colour(name) && (THEME_REQUIRED.includes(name) || THEME_OPTIONAL.includes(name))) {
+      problems.push(`$${name}: must be a colour as #rrggbb`);
+    }
+  }
+  for (const role of ROLES) {
+    const base = colour(role);
+    const contrast = colour(`${role}-contrast`);
+    if (base && contrast && contrastRatio(base, contrast) < READABLE) {
+      problems.push(
+        `$${role}-contrast: reads at ${contrastRatio(base, contrast).toFixed(2)}:1 on $${role}, at least ${READABLE}:1 is needed`,
+      );
+    }
+  }
+  const page = colour('page-background-color');
+  if (page) {
+    for (const [name, text] of [
+      ["the screens' text", '#000000'],
+      ['$secondary', colour('secondary')],
+      ['$tertiary', colour('tertiary')],
+    ] as const) {
+      if (text && contrastRatio(page, text) < READABLE) {
+        problems.push(
+          `$page-background-color: ${name} reads at ${contrastRatio(page, text).toFixed(2)}:1 on it, at least ${READABLE}:1 is needed`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
 /** The native shells' settings of a brand (native.json). */
 export interface NativeSettings {
   /** The store id of both apps, a reverse-domain id such as "com.example.venue". */
@@ -164,24 +223,28 @@ function pngChunks(file: Buffer): string[] {
 /** Loads a profile module; a file that does not load is reported, not thrown. */
 async function loadProfile(file: string): Promise<{ profile?: unknown; error?: string }> {
   try {
-    const mod = (await import(pathToFileURL(file).href)) as { environment?: unknown };
+    // A new address for each version of the file, so that a check while serving sees its edits.
+    const mod = (await import(`${pathToFileURL(file).href}?v=${statSync(file).mtimeMs}`)) as { environment?: unknown };
     return { profile: mod.environment };
   } catch (error) {
-    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    // A syntax error: the compiler's "file:line:column: ERROR: what" line.
+    const at = /:(\d+):(\d+): ERROR: (.+)/.exec(message);
+    return { error: at ? `line ${at[1]}, column ${at[2]}: ${at[3]}` : message.split('\n')[0] };
   }
 }
 
 /**
- * Checks a brand folder: the profiles of the given servers (every server whose profile
- * file exists when none is named), the logo, the theme, the native shell settings and the launcher icon.
+ * Checks a brand folder: the profiles of the given servers (all three when none is named, as
+ * every build and serve asks, so that a broken production profile shows on the first dev build),
+ * the logo, the theme, the native shell settings and the launcher icon.
  */
 export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
   const problems: string[] = [];
   const say = (file: string, what: string) => problems.push(`brand "${brand}", ${file}: ${what}`);
 
   if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
-  const wanted = servers ?? SERVERS.filter((s) => existsSync(join(brandDir, profileFile(s))));
-  if (!wanted.length) say('environment.*.ts', 'no profile (production, staging or dev)');
+  const wanted = servers ?? SERVERS;
   for (const server of wanted) {
     const file = profileFile(server);
     const path = join(brandDir, file);
@@ -200,10 +263,7 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
 
   const theme = join(brandDir, 'theme.scss');
   if (!existsSync(theme)) say('theme.scss', 'missing');
-  else {
-    const text = readFileSync(theme, 'utf8');
-    for (const name of THEME_VARIABLES) if (!text.includes(`${name}:`)) say('theme.scss', `${name} is not set`);
-  }
+  else for (const line of checkTheme(readFileSync(theme, 'utf8'))) say('theme.scss', line);
 
   const nativeFile = join(brandDir, 'native.json');
   if (!existsSync(nativeFile)) say('native.json', 'missing');

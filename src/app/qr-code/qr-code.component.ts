@@ -8,7 +8,6 @@ import { QRRendererService } from './qr-renderer.service';
   selector: 'qr-code',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
 })
 export class QRCodeComponent implements OnChanges {
   @Input() background = 'white';

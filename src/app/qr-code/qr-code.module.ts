@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { QRCodeComponent } from './qr-code.component';
 
 @NgModule({
-  declarations: [QRCodeComponent],
+  imports: [QRCodeComponent],
   exports: [QRCodeComponent],
 })
 export class QRCodeModule {}

@@ -1,5 +1,16 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { Observable, type Subscriber, filter, firstValueFrom, of, shareReplay, take } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  filter,
+  firstValueFrom,
+  from,
+  Observable,
+  of,
+  shareReplay,
+  take,
+  throwError,
+  timeout,
+  type Subscriber,
+} from 'rxjs';
 import { AppFilesService } from '../native/app-files.service';
 import { InAppBrowserService, type InAppBrowserPage } from '../native/in-app-browser.service';
 import { PlatformService } from '../native/platform.service';
@@ -29,14 +40,16 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A failure of the copy's own making; its text names no stored value. */
 class MigrationStopped extends Error {}
 
+/** The work's value, or a failure once it has taken longer than `ms`. */
 function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new MigrationStopped(`${what} did not answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error: unknown) => (clearTimeout(timer), reject(error)),
-    );
-  });
+  return firstValueFrom(
+    from(work).pipe(
+      timeout({
+        first: ms,
+        with: () => throwError(() => new MigrationStopped(`${what} did not answer within ${ms} ms`)),
+      }),
+    ),
+  );
 }
 
 /**
@@ -49,7 +62,6 @@ export class MigrationService {
   readonly inAppBrowser = inject(InAppBrowserService);
   readonly file = inject(AppFilesService);
   readonly platform = inject(PlatformService);
-  private readonly zone = inject(NgZone);
   private readonly timings = inject(MIGRATION_TIMINGS);
   private dbMigration?: Observable<void>;
   /** Listeners whose check has already ended, so that a late event cannot end it twice. */
@@ -96,7 +108,7 @@ export class MigrationService {
       )
       .subscribe(() => {
         clearTimeout(timer);
-        this.zone.run(() => void this.checkForData(browser, observer));
+        void this.checkForData(browser, observer);
       });
   }
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of, retry, throwError } from 'rxjs';
+import { catchError, defer, map, Observable, of, retry, throwError } from 'rxjs';
 import { BRAND } from '../brand';
 import type { LoginRequest, MemberRecord, RegisterRequest } from './perkora.types';
 
@@ -157,10 +157,8 @@ export class PerkoraService {
 
   /** The path is built on subscription so that a path that cannot be sent fails the result. */
   private get<T>(path: () => string): Observable<T> {
-    return new Observable<T>((subscriber) =>
-      this.http
-        .get<T>(this.baseURL + path(), { headers: this.getHeaders(), timeout: REQUEST_TIMEOUT_MS })
-        .subscribe(subscriber),
+    return defer(() =>
+      this.http.get<T>(this.baseURL + path(), { headers: this.getHeaders(), timeout: REQUEST_TIMEOUT_MS }),
     );
   }
 

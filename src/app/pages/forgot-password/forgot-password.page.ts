@@ -1,6 +1,19 @@
 import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { FeedbackService, failureText } from '../../services/feedback.service';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BRAND_NAME } from '../../brand';
+import { FeedbackService, outcome } from '../../services/feedback.service';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
 
@@ -8,9 +21,23 @@ import { ValidationService } from '../../services/validation.service';
 @Component({
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
-  standalone: false,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonInput,
+    IonButton,
+  ],
 })
 export class ForgotPasswordPage {
+  protected readonly brandName = inject(BRAND_NAME);
   readonly route = inject(ActivatedRoute);
   readonly router = inject(Router);
   readonly validate = inject(ValidationService);
@@ -19,10 +46,15 @@ export class ForgotPasswordPage {
 
   email: string = this.route.snapshot.paramMap.get('email') ?? '';
   loading?: HTMLIonLoadingElement;
+  /** From a press until the screen is entered again or the request fails: one request at a time. */
   private busy = false;
 
   constructor() {
     console.log('email is: ', this.email);
+  }
+
+  ionViewWillEnter(): void {
+    this.busy = false;
   }
 
   async resetPassword(): Promise<void> {
@@ -31,25 +63,21 @@ export class ForgotPasswordPage {
     const email = this.email;
     await this.showLoading();
     console.log('reset password', email);
-    this.perkora.forgotPassword(email).subscribe({
-      next: async () => {
-        await this.hideLoading();
-        this.busy = false;
-        // The same words whatever the answer, and the alert stays over the next screen.
-        void this.showAlert(
-          'Forgot Password',
-          '',
-          'If a matching account was found, an email was sent to ' + email + ' to allow you to reset your password.',
-        );
-        void this.router.navigateByUrl('/login');
-      },
-      error: async (failure: unknown) => {
-        console.log('got an error:', failureText(failure));
-        await this.hideLoading();
-        this.busy = false;
-        void this.showAlert('Forgot Password', '', failureText(failure));
-      },
-    });
+    const answer = await outcome(this.perkora.forgotPassword(email));
+    await this.hideLoading();
+    if (answer.ok) {
+      // The same words whatever the answer, and the alert stays over the next screen.
+      void this.showAlert(
+        'Forgot Password',
+        '',
+        'If a matching account was found, an email was sent to ' + email + ' to allow you to reset your password.',
+      );
+      if (await this.router.navigateByUrl('/login')) return;
+    } else {
+      console.log('got an error:', answer.message);
+      void this.showAlert('Forgot Password', '', answer.message);
+    }
+    this.busy = false;
   }
 
   validateEmail(): boolean {

@@ -1,7 +1,14 @@
 import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { BRAND_NAME } from '../../brand';
 import { AuthService } from '../../services/auth.service';
-import { FeedbackService } from '../../services/feedback.service';
+import { FeedbackService, outcome } from '../../services/feedback.service';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
 
@@ -9,9 +16,10 @@ import { ValidationService } from '../../services/validation.service';
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
-  standalone: false,
+  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonInput, IonButton],
 })
 export class LoginPage {
+  protected readonly brandName = inject(BRAND_NAME);
   readonly router = inject(Router);
   readonly auth = inject(AuthService);
   readonly validate = inject(ValidationService);
@@ -36,20 +44,17 @@ export class LoginPage {
     this.busy = true;
     const email = this.email;
     await this.showLoading();
-    this.perkora.isEmailRegistered(email).subscribe({
-      next: async (registered) => {
-        await this.hideLoading();
-        console.log(registered ? 'email is registered' : 'email is not registered');
-        // Still busy while the next screen slides in.
-        if (!(await this.router.navigate([registered ? '/login' : '/signup', email]))) this.busy = false;
-      },
-      error: async (message: string) => {
-        console.log('got an error:', message);
-        await this.hideLoading();
-        this.busy = false;
-        this.showToast(message);
-      },
-    });
+    const answer = await outcome(this.perkora.isEmailRegistered(email));
+    await this.hideLoading();
+    if (answer.ok) {
+      console.log(answer.value ? 'email is registered' : 'email is not registered');
+      // Still busy while the next screen slides in.
+      if (await this.router.navigate([answer.value ? '/login' : '/signup', email])) return;
+    } else {
+      console.log('got an error:', answer.message);
+      this.showToast(answer.message);
+    }
+    this.busy = false;
   }
 
   validateEmail(): boolean {

@@ -1,12 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { MembershipSummaryPageRoutingModule } from './membership-summary-routing.module';
 
-// The screen, with the QR library, is fetched only once the guard lets the member in.
-const routes: Routes = [
-  { path: '', loadComponent: () => import('./membership-summary.page').then((m) => m.MembershipSummaryPage) },
-];
-
+/** The group's route table; the screen itself is a standalone component. */
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [MembershipSummaryPageRoutingModule],
 })
 export class MembershipSummaryPageModule {}

@@ -1,5 +1,6 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subject, catchError, concatMap, map, mergeMap, of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
-import { BRAND } from '../../brand';
+import { BRAND, BRAND_NAME } from '../../brand';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
@@ -27,7 +28,8 @@ type PointsState = 'loading' | 'balance' | 'error';
   styleUrls: ['membership-summary.page.scss'],
   imports: [QRCodeModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonContent, IonSpinner],
 })
-export class MembershipSummaryPage implements OnDestroy {
+export class MembershipSummaryPage {
+  protected readonly brandName = inject(BRAND_NAME);
   readonly platform = inject(PlatformService);
   readonly inAppBrowser = inject(InAppBrowserService);
   readonly perkoraService = inject(PerkoraService);
@@ -45,12 +47,25 @@ export class MembershipSummaryPage implements OnDestroy {
 
   /** The member the screen shows; an answer for anybody else is dropped. */
   private member?: string | null;
-  private readonly requests = new Subscription();
-  /** Answers are applied one after the other, in the order they arrive. */
-  private applying = Promise.resolve();
+  /** Each member-details request, by the member it is for. */
+  private readonly requests = new Subject<string | null>();
 
   constructor() {
     addIcons({ refresh });
+    // Requests run side by side; their answers are applied one after the other, in the order
+    // they arrive, until the screen goes (which also drops the answers still on their way).
+    this.requests
+      .pipe(
+        mergeMap((uuid) =>
+          this.perkoraService.getMemberInfo(uuid ?? '').pipe(
+            map((record) => () => this.apply(uuid, record)),
+            catchError((message: unknown) => of(() => this.failed(uuid, message))),
+          ),
+        ),
+        concatMap((step) => step()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     this.showSpinner();
     void this.load();
   }
@@ -65,19 +80,10 @@ export class MembershipSummaryPage implements OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    this.requests.unsubscribe();
-  }
-
   async getMemberInfo(): Promise<void> {
     const uuid = await this.auth.getUuid();
     this.member = uuid;
-    this.requests.add(
-      this.perkoraService.getMemberInfo(uuid ?? '').subscribe({
-        next: (record) => this.inTurn(() => this.apply(uuid, record)),
-        error: (message: unknown) => this.inTurn(() => this.failed(uuid, message)),
-      }),
-    );
+    this.requests.next(uuid);
   }
 
   refresh(): void {
@@ -109,10 +115,6 @@ export class MembershipSummaryPage implements OnDestroy {
     await this.getMemberInfo();
   }
 
-  private inTurn(step: () => Promise<void>): void {
-    this.applying = this.applying.then(step, step);
-  }
-
   /** Whether the member an answer was asked for is still the one signed in. */
   private async stillCurrent(uuid: string | null): Promise<boolean> {
     return uuid === this.member && (await this.auth.getUuid()) === uuid;
@@ -127,7 +129,11 @@ export class MembershipSummaryPage implements OnDestroy {
     if (typeof code === 'string' && code !== this.cardCode()) {
       console.log('updating cardCode');
       this.cardCode.set(code);
-      void this.auth.setCardCode(code);
+      this.auth
+        .setCardCode(code)
+        .catch((error: unknown) =>
+          console.warn('Could not store the card code:', error instanceof Error ? error.message : error),
+        );
     }
     if (!this.showPoints) return;
     try {

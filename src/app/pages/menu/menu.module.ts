@@ -1,31 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { LoginGuard } from '../../guards/login.guard';
+import { MenuPageRoutingModule } from './menu-routing.module';
 
-// "/menu" alone leads on to the summary; the frame never shows empty. The frame's view is
-// fetched only once a child is allowed in, so a launch that ends on the email entry screen
-// does not wait for it.
-const routes: Routes = [
-  { path: '', redirectTo: 'membership/summary', pathMatch: 'full' },
-  {
-    path: '',
-    loadComponent: () => import('./menu.page').then((m) => m.MenuPage),
-    children: [
-      {
-        path: 'membership/summary',
-        loadChildren: () =>
-          import('../membership-summary/membership-summary.module').then((m) => m.MembershipSummaryPageModule),
-        canActivate: [LoginGuard],
-      },
-      {
-        path: 'logout',
-        loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule),
-      },
-    ],
-  },
-];
-
+/** The group's route table; the screen itself is a standalone component. */
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [MenuPageRoutingModule],
 })
 export class MenuPageModule {}

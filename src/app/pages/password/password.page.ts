@@ -1,15 +1,41 @@
 import { Component, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BRAND_NAME } from '../../brand';
 import { AuthService } from '../../services/auth.service';
-import { FeedbackService, failureText } from '../../services/feedback.service';
+import { FeedbackService, outcome } from '../../services/feedback.service';
 
 /** Signs in a member whose address the server knows. */
 @Component({
   selector: 'app-password',
   templateUrl: 'password.page.html',
-  standalone: false,
+  imports: [
+    FormsModule,
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
+    IonRouterLink,
+  ],
 })
 export class PasswordPage {
+  protected readonly brandName = inject(BRAND_NAME);
   readonly route = inject(ActivatedRoute);
   readonly auth = inject(AuthService);
   readonly router = inject(Router);
@@ -34,22 +60,19 @@ export class PasswordPage {
     this.busy = true;
     console.log('login with ' + this.email);
     await this.showLoading();
-    this.auth.login(this.email, this.password()).subscribe({
-      next: async () => {
-        console.log('memberInfo: ');
-        // The screen stays in the history: it keeps no password once it has been used.
-        this.password.set('');
-        await this.hideLoading();
-        // Still busy while the menu slides in; only a refused navigation leaves the screen usable.
-        if (!(await this.router.navigateByUrl('/menu'))) this.busy = false;
-      },
-      error: async (failure: unknown) => {
-        console.log('got an error:', failureText(failure));
-        await this.hideLoading();
-        this.busy = false;
-        void this.showAlert('Login Failed', '', failureText(failure));
-      },
-    });
+    const answer = await outcome(this.auth.login(this.email, this.password()));
+    await this.hideLoading();
+    if (answer.ok) {
+      console.log('memberInfo: ');
+      // The screen stays in the history: it keeps no password once it has been used.
+      this.password.set('');
+      // Still busy while the menu slides in.
+      if (await this.router.navigateByUrl('/menu')) return;
+    } else {
+      console.log('got an error:', answer.message);
+      void this.showAlert('Login Failed', '', answer.message);
+    }
+    this.busy = false;
   }
 
   showToast(message: string): void {

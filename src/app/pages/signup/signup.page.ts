@@ -1,56 +1,39 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
-import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
+import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, informationCircleOutline } from 'ionicons/icons';
 import { AuthService, type RegisterDetails } from '../../services/auth.service';
-import { FeedbackService, failureText } from '../../services/feedback.service';
+import { FeedbackService, outcome } from '../../services/feedback.service';
 import { PasswordValidator } from '../../validators/password.validator';
 import { signUpValidators, validationMessages } from '../../validators/sign-up.rules';
+import { BirthdayPickerComponent, type PickerButton, birthdayText } from './birthday-picker.component';
+import { InvalidFieldDirective } from './invalid-field.directive';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-/** How far back the year wheel goes. */
-const YEARS_OFFERED = 120;
-/**
- * Where the wheels start when no birthday was chosen: 1 January thirty years back, an adult's
- * birthday that no member will take for their own by pressing "Done" unawares, as they would today's.
- */
-const NEUTRAL_YEARS_BACK = 30;
-
-export interface PickerColumn {
-  readonly text: string;
-  readonly value: number;
-}
-export type PickerColumns = Record<'day' | 'month' | 'year', PickerColumn>;
-interface PickerButton {
-  readonly text: 'Clear' | 'Done';
-  readonly handler: (columns: PickerColumns) => void;
+interface PasswordsForm {
+  password: FormControl<string>;
+  confirmPassword: FormControl<string>;
 }
 
-function daysIn(month: number, year: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** "1990-01-05T00:00:00Z" as "5 January 1990". */
-export function birthdayText(value: string | null): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
-  return match ? `${Number(match[3])} ${MONTHS[Number(match[2]) - 1]} ${match[1]}` : '';
+/** The sign-up form as its controls hold it. */
+export interface SignupForm {
+  email: FormControl<string>;
+  firstName: FormControl<string>;
+  lastName: FormControl<string>;
+  matchingPasswords: FormGroup<PasswordsForm>;
+  /** "" never set, null cleared, else "1990-01-05T00:00:00Z". */
+  dateOfBirth: FormControl<string | null>;
 }
 
 /** Creates a membership for an address the server does not know yet. */
@@ -58,7 +41,21 @@ export function birthdayText(value: string | null): string {
   selector: 'app-signup',
   templateUrl: 'signup.page.html',
   styleUrls: ['signup.page.scss'],
-  standalone: false,
+  imports: [
+    ReactiveFormsModule,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    BirthdayPickerComponent,
+    InvalidFieldDirective,
+  ],
 })
 export class SignupPage {
   readonly route = inject(ActivatedRoute);
@@ -70,26 +67,21 @@ export class SignupPage {
   readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
   readonly validationMessages = validationMessages;
   customPickerOptions: { buttons: PickerButton[] } = { buttons: [] };
-  readonly matchingPasswordsGroup: FormGroup<{ password: FormControl<string>; confirmPassword: FormControl<string> }>;
-  readonly signupForm: FormGroup;
+  readonly matchingPasswordsGroup: FormGroup<PasswordsForm>;
+  readonly signupForm: FormGroup<SignupForm>;
   loading?: HTMLIonLoadingElement;
+  /** From a press until the screen is entered again or the request fails: one request at a time. */
   private busy = false;
 
   @ViewChild('content') private readonly content!: IonContent;
-  @ViewChild('firstnameInput') firstnameInput!: IonInput;
-  @ViewChild('lastnameInput') lastnameInput!: IonInput;
-  @ViewChild('passwordInput') passwordInput!: IonInput;
-  @ViewChild('confirmPasswordInput') confirmPasswordInput!: IonInput;
-  @ViewChild('dateofbirthInput') dateofbirthInput!: IonInput;
+  @ViewChild('firstnameInput') readonly firstnameInput!: IonInput;
+  @ViewChild('lastnameInput') readonly lastnameInput!: IonInput;
+  @ViewChild('passwordInput') readonly passwordInput!: IonInput;
+  @ViewChild('confirmPasswordInput') readonly confirmPasswordInput!: IonInput;
+  @ViewChild('dateofbirthInput') readonly dateofbirthInput!: IonInput;
   @ViewChild('dateofbirthInput', { read: ElementRef }) private readonly dateofbirthField!: ElementRef<HTMLElement>;
 
   protected readonly pickerOpen = signal(false);
-  protected readonly days = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'));
-  protected readonly months = MONTHS.map((name, i) => ({ text: name.slice(0, 3), value: i + 1 }));
-  /** No birthday lies after today. */
-  private readonly today = todayDate();
-  protected readonly years = Array.from({ length: YEARS_OFFERED + 1 }, (_, i) => this.today.year - i);
-  protected readonly picked = signal({ day: 1, month: 1, year: this.today.year - NEUTRAL_YEARS_BACK });
 
   constructor() {
     addIcons({ close, informationCircleOutline });
@@ -102,13 +94,17 @@ export class SignupPage {
       },
       { validators: PasswordValidator.areEqual },
     );
-    this.signupForm = this.formBuilder.group({
-      email: [this.email],
-      firstName: ['', signUpValidators.firstName],
-      lastName: ['', signUpValidators.lastName],
+    this.signupForm = nb.group({
+      email: nb.control(this.email),
+      firstName: nb.control('', signUpValidators.firstName),
+      lastName: nb.control('', signUpValidators.lastName),
       matchingPasswords: this.matchingPasswordsGroup,
       dateOfBirth: this.formBuilder.control<string | null>(''),
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.busy = false;
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -130,7 +126,7 @@ export class SignupPage {
         {
           text: 'Clear',
           handler: () => {
-            this.signupForm.controls['dateOfBirth'].setValue(null);
+            this.signupForm.controls.dateOfBirth.setValue(null);
             this.pickerOpen.set(false);
           },
         },
@@ -139,7 +135,7 @@ export class SignupPage {
           handler: (columns) => {
             console.log('Data', columns);
             const month = String(columns.month.value).padStart(2, '0');
-            this.signupForm.controls['dateOfBirth'].setValue(
+            this.signupForm.controls.dateOfBirth.setValue(
               `${columns.year.text}-${month}-${columns.day.text}T00:00:00Z`,
             );
             this.pickerOpen.set(false);
@@ -149,7 +145,7 @@ export class SignupPage {
     };
   }
 
-  async register(form: FormGroup): Promise<void> {
+  async register(form: FormGroup<SignupForm>): Promise<void> {
     if (this.busy || form.invalid) return;
     this.busy = true;
     console.log('register');
@@ -164,21 +160,17 @@ export class SignupPage {
       birthday: value.dateOfBirth,
       memberType: 1,
     };
-    this.auth.register(details).subscribe({
-      next: async () => {
-        console.log('memberInfo: ');
-        await this.hideLoading();
-        this.busy = false;
-        // A new root: the back button must not lead back to the sign-in screens.
-        void this.navCtrl.navigateRoot('/menu', { replaceUrl: true });
-      },
-      error: async (failure: unknown) => {
-        console.log('got an error:', failureText(failure));
-        await this.hideLoading();
-        this.busy = false;
-        void this.showAlert('Registration Failed', '', failureText(failure));
-      },
-    });
+    const answer = await outcome(this.auth.register(details));
+    await this.hideLoading();
+    if (answer.ok) {
+      console.log('memberInfo: ');
+      // A new root: the back button must not lead back to the sign-in screens.
+      if (await this.navCtrl.navigateRoot('/menu', { replaceUrl: true })) return;
+    } else {
+      console.log('got an error:', answer.message);
+      void this.showAlert('Registration Failed', '', answer.message);
+    }
+    this.busy = false;
   }
 
   async showLoading(): Promise<void> {
@@ -214,7 +206,7 @@ export class SignupPage {
   }
 
   protected birthday(): string {
-    return birthdayText(this.signupForm.controls['dateOfBirth'].value);
+    return birthdayText(this.signupForm.controls.dateOfBirth.value);
   }
 
   /**
@@ -226,47 +218,12 @@ export class SignupPage {
   }
 
   protected openPicker(): void {
-    const value = /^(\d{4})-(\d{2})-(\d{2})/.exec(this.signupForm.controls['dateOfBirth'].value ?? '');
-    if (value) this.picked.set({ year: Number(value[1]), month: Number(value[2]), day: Number(value[3]) });
     this.pickerOpen.set(true);
   }
 
-  protected pick(column: 'day' | 'month' | 'year', value: unknown): void {
-    const next = { ...this.picked(), [column]: Number(value) };
-    // No 31 February: the day follows the month's length; and no day after today.
-    if (next.year === this.today.year) next.month = Math.min(next.month, this.today.month);
-    next.day = Math.min(next.day, daysIn(next.month, next.year));
-    if (next.year === this.today.year && next.month === this.today.month) next.day = Math.min(next.day, this.today.day);
-    this.picked.set(next);
-  }
-
-  protected dayDisabled(day: string): boolean {
-    const { month, year } = this.picked();
-    const thisMonth = year === this.today.year && month === this.today.month;
-    return Number(day) > (thisMonth ? this.today.day : daysIn(month, year));
-  }
-
-  protected monthDisabled(month: number): boolean {
-    return this.picked().year === this.today.year && month > this.today.month;
-  }
-
-  protected press(button: PickerButton): void {
-    const { day, month, year } = this.picked();
-    button.handler({
-      day: { text: String(day).padStart(2, '0'), value: day },
-      month: { text: this.months[month - 1].text, value: month },
-      year: { text: String(year), value: year },
-    });
-  }
-
-  private control(name: 'firstName' | 'lastName' | 'password' | 'confirmPassword') {
+  private control(name: 'firstName' | 'lastName' | 'password' | 'confirmPassword'): FormControl<string> {
     return name === 'password' || name === 'confirmPassword'
       ? this.matchingPasswordsGroup.controls[name]
-      : (this.signupForm.controls[name] as FormControl<string>);
+      : this.signupForm.controls[name];
   }
-}
-
-function todayDate() {
-  const now = new Date();
-  return { day: now.getDate(), month: now.getMonth() + 1, year: now.getFullYear() };
 }

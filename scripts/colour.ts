@@ -1,4 +1,4 @@
-// Colours as the page computes them, and WCAG's contrast ratio between two of them.
+// Colours as a theme gives them or a page computes them, and WCAG's contrast ratio between two.
 
 /** Red, green and blue from 0 to 1, from "rgb()", "rgba()", "color(srgb …)" or "#rrggbb". */
 export function parseColour(text: string): [number, number, number] {

@@ -18,9 +18,12 @@ export async function resetSandbox(): Promise<void> {
   await fetch(`${SANDBOX}/__sandbox/reset`, { method: 'POST', body: '{}' });
 }
 
-/** The API requests the sandbox received whose raw path contains `part`. */
-export async function received(part = ''): Promise<ReceivedRequest[]> {
-  const all = (await (await fetch(`${SANDBOX}/__sandbox/requests`)).json()) as ReceivedRequest[];
+/**
+ * The API requests the sandbox received whose raw path contains `part`; passwords and the
+ * Authorization value come redacted unless `raw` asks for them.
+ */
+export async function received(part = '', { raw = false } = {}): Promise<ReceivedRequest[]> {
+  const all = (await (await fetch(`${SANDBOX}/__sandbox/requests${raw ? '?raw=1' : ''}`)).json()) as ReceivedRequest[];
   return all.filter((r) => r.method !== 'OPTIONS' && r.path.includes(part));
 }
 
@@ -29,9 +32,12 @@ export function freshEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@venue.test`;
 }
 
-/** Signs in through the screens, as a member would. */
-export async function signIn(page: Page, member = MEMBER): Promise<void> {
-  await page.goto('/login');
+/**
+ * Signs in through the screens, as a member would: at the email entry screen of the build at
+ * `home` (the dev build's by default), or where the page already is when `home` is null.
+ */
+export async function signIn(page: Page, member = MEMBER, home: string | null = '/'): Promise<void> {
+  if (home !== null) await page.goto(`${home}login`);
   await page.locator('ion-input[name=username] input').fill(member.email);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.locator('ion-input[name=password] input').fill(member.password);

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { environment as demo } from '../brands/demo/environment.dev';
+import { sandboxOptions } from '../sandbox/main';
+import { createSandbox } from '../sandbox/server';
+import type { BrandProfile } from '../src/environments/brand-profile';
+import { sandboxArgs } from './start';
+
+const root = resolve(import.meta.dirname, '..');
+
+describe('npm start', () => {
+  // Inside the project, so that the copied profiles' relative imports resolve as in brands/.
+  const work = mkdtempSync(join(root, '.brand-test-'));
+  const data = mkdtempSync(join(tmpdir(), 'start-sandbox-'));
+  after(() => {
+    rmSync(work, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it("starts the sandbox with a copied brand's own syndicate code, on its dev profile's address", async () => {
+    cpSync(join(root, 'brands', 'demo'), join(work, 'harbour'), { recursive: true });
+    const file = join(work, 'harbour', 'environment.dev.ts');
+    const code = 'aGFyYm91ci1zYW5kYm94LTE=';
+    writeFileSync(
+      file,
+      readFileSync(file, 'utf8')
+        .replace(/syndicateCode: '[^']*'/, `syndicateCode: '${code}'`)
+        // Port 0 takes a free one.
+        .replace(/serverBaseUrl: '[^']*'/, "serverBaseUrl: 'http://127.0.0.1:0'"),
+    );
+    const { environment } = (await import(file)) as { environment: BrandProfile };
+    const { fresh: _, ...options } = await sandboxOptions([
+      ...sandboxArgs('harbour', environment, work),
+      '--data',
+      data,
+    ]);
+    const sandbox = createSandbox({ ...options, log: () => undefined });
+    const url = await sandbox.listen();
+    try {
+      const lookUp = (syndicateCode: string) =>
+        fetch(`${url}/api/v5/MemberApi/GetValidateEmail/member@driftwood.test/`, {
+          headers: { Authorization: `Basic ${syndicateCode}` },
+        });
+      assert.equal((await lookUp(code)).status, 200);
+      assert.equal((await lookUp(demo.syndicateCode)).status, 401);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('refuses a brand whose dev profile talks to a server elsewhere', () => {
+    assert.throws(
+      () => sandboxArgs('demo', { ...demo, serverBaseUrl: 'https://dev.venue.example' }),
+      /not to a sandbox/,
+    );
+  });
+});

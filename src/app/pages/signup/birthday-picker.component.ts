@@ -1,0 +1,126 @@
+import { Component, effect, input, output, signal, untracked } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+/** How far back the year wheel goes. */
+const YEARS_OFFERED = 120;
+/**
+ * Where the wheels start when no birthday was chosen: 1 January thirty years back, an adult's
+ * birthday that no member will take for their own by pressing "Done" unawares, as they would today's.
+ */
+const NEUTRAL_YEARS_BACK = 30;
+
+export interface PickerColumn {
+  readonly text: string;
+  readonly value: number;
+}
+export type PickerColumns = Record<'day' | 'month' | 'year', PickerColumn>;
+export interface PickerButton {
+  readonly text: 'Clear' | 'Done';
+  readonly handler: (columns: PickerColumns) => void;
+}
+export interface PickedDate {
+  readonly day: number;
+  readonly month: number;
+  readonly year: number;
+}
+
+export function daysIn(month: number, year: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** "1990-01-05T00:00:00Z" as "5 January 1990". */
+export function birthdayText(value: string | null): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
+  return match ? `${Number(match[3])} ${MONTHS[Number(match[2]) - 1]} ${match[1]}` : '';
+}
+
+/**
+ * The date after one wheel turned: the day follows the month's length (no 31 February), and
+ * nothing lies after today.
+ */
+export function turnWheel(date: PickedDate, column: keyof PickedDate, value: number, today: PickedDate): PickedDate {
+  const next = { ...date, [column]: value };
+  if (next.year === today.year) next.month = Math.min(next.month, today.month);
+  next.day = Math.min(next.day, daysIn(next.month, next.year));
+  if (next.year === today.year && next.month === today.month) next.day = Math.min(next.day, today.day);
+  return next;
+}
+
+function todayDate(): PickedDate {
+  const now = new Date();
+  return { day: now.getDate(), month: now.getMonth() + 1, year: now.getFullYear() };
+}
+
+/** The birthday picker of the sign-up screen: three wheels in a sheet, and the screen's buttons. */
+@Component({
+  selector: 'app-birthday-picker',
+  templateUrl: 'birthday-picker.component.html',
+  styleUrls: ['birthday-picker.component.scss'],
+  imports: [IonModal, IonToolbar, IonButtons, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
+})
+export class BirthdayPickerComponent {
+  readonly open = input(false);
+  /** The birthday as stored ("1990-01-05T00:00:00Z", "" or null); the wheels start on it when set. */
+  readonly value = input<string | null>('');
+  /** "Clear" and "Done", in that order; each gets the wheels' columns when pressed. */
+  readonly buttons = input.required<readonly PickerButton[]>();
+  readonly dismissed = output<void>();
+
+  private readonly today = todayDate();
+  protected readonly days = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'));
+  protected readonly months = MONTHS.map((name, i) => ({ text: name.slice(0, 3), value: i + 1 }));
+  protected readonly years = Array.from({ length: YEARS_OFFERED + 1 }, (_, i) => this.today.year - i);
+  protected readonly picked = signal<PickedDate>({ day: 1, month: 1, year: this.today.year - NEUTRAL_YEARS_BACK });
+
+  constructor() {
+    // Opening starts the wheels on the stored birthday, if there is one.
+    effect(() => {
+      if (!this.open()) return;
+      const value = /^(\d{4})-(\d{2})-(\d{2})/.exec(untracked(this.value) ?? '');
+      if (value) this.picked.set({ year: Number(value[1]), month: Number(value[2]), day: Number(value[3]) });
+    });
+  }
+
+  protected pick(column: keyof PickedDate, value: unknown): void {
+    this.picked.set(turnWheel(this.picked(), column, Number(value), this.today));
+  }
+
+  protected dayDisabled(day: string): boolean {
+    const { month, year } = this.picked();
+    const thisMonth = year === this.today.year && month === this.today.month;
+    return Number(day) > (thisMonth ? this.today.day : daysIn(month, year));
+  }
+
+  protected monthDisabled(month: number): boolean {
+    return this.picked().year === this.today.year && month > this.today.month;
+  }
+
+  protected press(button: PickerButton): void {
+    const { day, month, year } = this.picked();
+    button.handler({
+      day: { text: String(day).padStart(2, '0'), value: day },
+      month: { text: this.months[month - 1].text, value: month },
+      year: { text: String(year), value: year },
+    });
+  }
+}
