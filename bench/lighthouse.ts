@@ -4,18 +4,23 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/chromium';
+import { portFor } from '../scripts/ports';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Scores = Record<(typeof CATEGORIES)[number], number>;
 
 export interface LighthouseBrowser {
-  scores(url: string): Promise<{ scores: Scores; failed: string[] }>;
+  /**
+   * Lighthouse's mobile scores for a page, and the scored audits it misses. With `stored`, the
+   * page's origin holds these localStorage entries first, as a returning member's phone does,
+   * and only the HTTP cache is cleared before the audit.
+   */
+  scores(url: string, stored?: Record<string, string>): Promise<{ scores: Scores; failed: string[] }>;
   close(): void;
 }
-
-const PORT = 9337;
 
 async function waitForDevtools(port: number): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -29,7 +34,25 @@ async function waitForDevtools(port: number): Promise<void> {
   throw new Error('Chromium for Lighthouse did not start');
 }
 
+/** Writes localStorage entries for the page's origin and empties the HTTP cache, through the DevTools port. */
+async function seed(port: number, url: string, entries: Record<string, string>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(new URL('/assets/imgs/logo.png', url).href);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, entries);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
+  const port = await portFor('BENCH_LIGHTHOUSE_PORT');
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const chromium: ChildProcess = spawn(
     findChromium(),
@@ -38,7 +61,7 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
       '--no-sandbox',
       '--no-first-run',
       '--disable-gpu',
-      `--remote-debugging-port=${PORT}`,
+      `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
@@ -50,18 +73,21 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   };
   try {
-    await waitForDevtools(PORT);
+    await waitForDevtools(port);
   } catch (error) {
     close();
     throw error;
   }
   return {
-    async scores(url) {
+    async scores(url, stored) {
+      if (stored) await seed(port, url, stored);
       const result = await lighthouse(url, {
-        port: PORT,
+        port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: [...CATEGORIES],
+        // Lighthouse would clear the origin's storage, and with it the stored member.
+        disableStorageReset: !!stored,
       });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       const { categories, audits } = result.lhr;

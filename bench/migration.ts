@@ -4,15 +4,17 @@
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { nativeShell, seedLegacyStore } from '../e2e/legacy';
 import { findChromium } from '../scripts/chromium';
 import { deriveBrand } from '../scripts/derive-brand';
+import { portFor } from '../scripts/ports';
 import { startStaticServer } from '../scripts/serve-static';
 
-const APP = { dir: 'bench/.builds/migrating', port: 4411 };
-const FILES = { dir: 'bench/.builds/app-files', port: 4412, url: 'http://127.0.0.1:4412/' };
+const APP_DIR = 'bench/.builds/migrating';
+const FILES_DIR = 'bench/.builds/app-files';
 
 // 1 MiB of JSON text: {"blob":"xxx…"} with the value filling the rest.
 export const TEXT_LENGTH = 1024 * 1024;
@@ -29,17 +31,21 @@ function build(): void {
   deriveBrand('brands/demo', 'bench/.builds/brands/migrating', { migrateLegacyStorage: true });
   execFileSync(
     'npx',
-    ['tsx', 'scripts/brand.ts', 'build', 'migrating', 'dev', '--brands-dir', 'bench/.builds/brands', '--out', APP.dir],
+    ['tsx', 'scripts/brand.ts', 'build', 'migrating', 'dev', '--brands-dir', 'bench/.builds/brands', '--out', APP_DIR],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  mkdirSync(join(FILES.dir, 'www', 'assets'), { recursive: true });
-  cpSync(join(APP.dir, 'assets', 'migration.html'), join(FILES.dir, 'www', 'assets', 'migration.html'));
-  writeFileSync(join(FILES.dir, 'blank.html'), '<!doctype html><title>blank</title>');
+  mkdirSync(join(FILES_DIR, 'www', 'assets'), { recursive: true });
+  cpSync(join(APP_DIR, 'assets', 'migration.html'), join(FILES_DIR, 'www', 'assets', 'migration.html'));
+  writeFileSync(join(FILES_DIR, 'blank.html'), '<!doctype html><title>blank</title>');
 }
 
 export async function measureMigration(runs: number, skipBuild = false): Promise<MigrationFigure> {
   if (!skipBuild) build();
-  const servers = [await startStaticServer(APP.dir, APP.port), await startStaticServer(FILES.dir, FILES.port)];
+  const servers = [
+    await startStaticServer(APP_DIR, await portFor('BENCH_MIGRATION_APP_PORT')),
+    await startStaticServer(FILES_DIR, await portFor('BENCH_MIGRATION_FILES_PORT')),
+  ];
+  const [appUrl, filesUrl] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   const legacy = { blob: 'x'.repeat(TEXT_LENGTH - 11) };
   const browser = await chromium.launch({ executablePath: findChromium() });
   const copyMs: number[] = [];
@@ -48,8 +54,8 @@ export async function measureMigration(runs: number, skipBuild = false): Promise
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      await seedLegacyStore(page, legacy, FILES.url);
-      const shell = await nativeShell(page, context, 'android', FILES.url);
+      await seedLegacyStore(page, legacy, filesUrl);
+      const shell = await nativeShell(page, context, 'android', filesUrl);
       let started = 0;
       const copied = new Promise<number>((resolve) =>
         page.on('console', (msg) => {
@@ -57,7 +63,7 @@ export async function measureMigration(runs: number, skipBuild = false): Promise
         }),
       );
       started = performance.now();
-      await page.goto(`http://127.0.0.1:${APP.port}/`);
+      await page.goto(appUrl);
       copyMs.push(await copied);
       scripts = shell.scripts;
       await context.close();

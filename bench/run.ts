@@ -3,12 +3,14 @@
 // then memory over repeated sign-ins, Lighthouse's mobile scores and the migration figure.
 import { chromium, type Browser, type BrowserContextOptions, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createSandbox } from '../sandbox/server';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { findChromium } from '../scripts/chromium';
 import { deriveBrand } from '../scripts/derive-brand';
+import { portFor } from '../scripts/ports';
 import { startStaticServer } from '../scripts/serve-static';
 import { environment as dev } from '../brands/demo/environment.dev';
 import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
@@ -18,8 +20,11 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const CYCLES = Number(process.env['BENCH_CYCLES'] ?? 50);
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const MIGRATION_RUNS = Number(process.env['BENCH_MIGRATION_RUNS'] ?? 3);
-const APP = { dir: 'bench/.builds/app', port: 4421, url: 'http://127.0.0.1:4421/' };
-const FLOOR = { dir: 'bench/.builds/floor', port: 4422, url: 'http://127.0.0.1:4422/' };
+// Where each is served is settled when the run starts (ports from the environment, or free ones).
+const APP = { dir: 'bench/.builds/app', url: '' };
+const FLOOR = { dir: 'bench/.builds/floor', url: '' };
+/** The sandbox port the last build was made for, so that BENCH_SKIP_BUILD finds its server. */
+const SANDBOX_PORT_FILE = 'bench/.builds/sandbox-port';
 const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -28,10 +33,10 @@ const PHONE: BrowserContextOptions = {
 };
 const [member] = SEED_MEMBERS;
 
-function build(): void {
+function build(sandboxPort: number): void {
   // The demo brand's production profile, pointed at the sandbox on loopback.
   const brands = 'bench/.builds/brands';
-  deriveBrand('brands/demo', join(brands, 'demo'), { serverBaseUrl: 'http://127.0.0.1:8787' });
+  deriveBrand('brands/demo', join(brands, 'demo'), { serverBaseUrl: `http://127.0.0.1:${sandboxPort}` });
   const quiet = { stdio: ['ignore', 'ignore', 'inherit'] as ['ignore', 'ignore', 'inherit'] };
   execFileSync(
     'npx',
@@ -40,6 +45,7 @@ function build(): void {
   );
   // The floor gets the same build settings as the app's production build.
   execFileSync('npx', ['ng', 'build', 'floor'], quiet);
+  writeFileSync(SANDBOX_PORT_FILE, String(sandboxPort));
 }
 
 async function slowPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
@@ -105,7 +111,7 @@ async function signedInState(browser: Browser) {
   await page.locator('ion-input[name=password] input').fill(member.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL('**/menu/membership/summary');
-  const state = await context.storageState({ indexedDB: true });
+  const state = await context.storageState();
   await context.close();
   return state;
 }
@@ -167,10 +173,14 @@ async function memory(browser: Browser) {
   return { after5, after50, detached };
 }
 
-/** Lighthouse on the email entry screen and on the floor, interleaved; the scored audits the app misses. */
-async function lighthouseScores() {
+/**
+ * Lighthouse on the email entry screen, on the signed-in summary (the member stored, as on a
+ * returning member's phone) and on the floor, interleaved; the scored audits the app misses.
+ */
+async function lighthouseScores(stored: Record<string, string>) {
   const browser = await launchLighthouseBrowser();
   const app: Scores[] = [];
+  const summary: Scores[] = [];
   const floor: Scores[] = [];
   const missed = new Set<string>();
   try {
@@ -178,12 +188,15 @@ async function lighthouseScores() {
       const result = await browser.scores(APP.url);
       app.push(result.scores);
       for (const audit of result.failed) missed.add(audit);
+      const signedIn = await browser.scores(APP.url, stored);
+      summary.push(signedIn.scores);
+      for (const audit of signedIn.failed) missed.add(`summary ${audit}`);
       floor.push((await browser.scores(FLOOR.url)).scores);
     }
   } finally {
     browser.close();
   }
-  return { app, floor, missed: [...missed].sort() };
+  return { app, summary, floor, missed: [...missed].sort() };
 }
 
 /** Sign-in → summary → sign-out without reloading the page. */
@@ -200,12 +213,18 @@ async function inAppCycle(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.env['BENCH_SKIP_BUILD']) build();
+  const skipBuild = !!process.env['BENCH_SKIP_BUILD'];
+  const sandboxPort = skipBuild ? Number(readFileSync(SANDBOX_PORT_FILE, 'utf8')) : await portFor('BENCH_SANDBOX_PORT');
+  if (!skipBuild) build(sandboxPort);
   const dataDir = 'bench/.builds/sandbox-data';
   rmSync(dataDir, { recursive: true, force: true });
-  const sandbox = createSandbox({ port: 8787, dataDir, syndicateCode: dev.syndicateCode, log: () => undefined });
+  const sandbox = createSandbox({ port: sandboxPort, dataDir, syndicateCode: dev.syndicateCode, log: () => undefined });
   await sandbox.listen();
-  const servers = [await startStaticServer(APP.dir, APP.port), await startStaticServer(FLOOR.dir, FLOOR.port)];
+  const servers = [
+    await startStaticServer(APP.dir, await portFor('BENCH_APP_PORT')),
+    await startStaticServer(FLOOR.dir, await portFor('BENCH_FLOOR_PORT')),
+  ];
+  [APP.url, FLOOR.url] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const state = await signedInState(browser);
@@ -241,7 +260,10 @@ async function main(): Promise<void> {
       await page.context().close();
     }
     const mem = await memory(browser);
-    const lighthouse = await lighthouseScores();
+    const stored = Object.fromEntries(
+      state.origins.flatMap((origin) => origin.localStorage.map(({ name, value }) => [name, value] as const)),
+    );
+    const lighthouse = await lighthouseScores(stored);
     const migration = await measureMigration(MIGRATION_RUNS, !!process.env['BENCH_SKIP_BUILD']);
 
     const floor = stat(samples.floor);
@@ -257,6 +279,8 @@ async function main(): Promise<void> {
       const app = stat(lighthouse.app.map((s) => s[category]));
       const base = stat(lighthouse.floor.map((s) => s[category]));
       rows.push([`Lighthouse ${category} (mobile, median of ${LIGHTHOUSE_RUNS})`, app, ratio(app, base)]);
+      const summary = stat(lighthouse.summary.map((s) => s[category]));
+      rows.push([`Lighthouse ${category}, signed-in summary`, summary, ratio(summary, base)]);
       rows.push([`floor Lighthouse ${category}`, base, '']);
     }
     const growth = (from: number, to: number) => `growth ${(((to - from) / from) * 100).toFixed(1)} %`;
