@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
-import { E2E_BUILDS, buildUrl } from './e2e/builds';
+import { E2E_BUILDS, SANDBOX, buildUrl } from './e2e/builds';
 
 function chromium(): string {
   try {
@@ -28,9 +28,9 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The dev builds talk to the sandbox on its default address.
-      command: 'npx tsx sandbox/main.ts --port 8787 --data e2e/.sandbox-data --fresh',
-      url: 'http://127.0.0.1:8787/__sandbox/requests',
+      // The dev builds are made for this sandbox's address.
+      command: `npx tsx sandbox/main.ts --port ${new URL(SANDBOX).port} --data e2e/.sandbox-data --fresh`,
+      url: `${SANDBOX}/__sandbox/requests`,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

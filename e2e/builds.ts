@@ -1,5 +1,6 @@
 import type { NativeSettings } from '../scripts/profile-check';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import { e2ePort } from './ports';
 
 // The builds that the browser tests run against, each on its own port.
 export interface E2eBuild {
@@ -14,8 +15,13 @@ export interface E2eBuild {
 }
 
 export const E2E_BUILDS: readonly E2eBuild[] = [
-  { brand: 'demo', server: 'dev', dir: 'e2e/.builds/demo-dev', port: 4301 },
-  { brand: 'demo', server: 'production', dir: 'e2e/.builds/demo-production', port: 4302 },
+  { brand: 'demo', server: 'dev', dir: 'e2e/.builds/demo-dev', port: e2ePort('E2E_DEMO_DEV_PORT') },
+  {
+    brand: 'demo',
+    server: 'production',
+    dir: 'e2e/.builds/demo-production',
+    port: e2ePort('E2E_DEMO_PRODUCTION_PORT'),
+  },
   // A brand that shows no points.
   {
     brand: 'nopoints',
@@ -23,7 +29,7 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
     native: { appName: 'Harbour & Co' },
     server: 'dev',
     dir: 'e2e/.builds/nopoints-dev',
-    port: 4303,
+    port: e2ePort('E2E_NOPOINTS_DEV_PORT'),
   },
   // A brand that replaces an earlier app and carries its stored data across.
   {
@@ -31,18 +37,25 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
     derived: { migrateLegacyStorage: true },
     server: 'dev',
     dir: 'e2e/.builds/migrating-dev',
-    port: 4305,
+    port: e2ePort('E2E_MIGRATING_DEV_PORT'),
   },
 ];
+
+/** Where the derived test brands are made. */
+export const TEST_BRANDS = 'e2e/.builds/brands';
+
+/** The sandbox every dev build talks to. */
+export const SANDBOX = `http://127.0.0.1:${e2ePort('E2E_SANDBOX_PORT')}`;
 
 /**
  * The installed app files as a phone holds them ("www/assets/migration.html"), served from an
  * origin of their own, whose browser database plays the earlier app's store.
  */
-/** Where the derived test brands are made. */
-export const TEST_BRANDS = 'e2e/.builds/brands';
-
-export const APP_FILES = { dir: 'e2e/.builds/app-files', port: 4304, url: 'http://127.0.0.1:4304/' };
+export const APP_FILES = {
+  dir: 'e2e/.builds/app-files',
+  port: e2ePort('E2E_APP_FILES_PORT'),
+  url: `http://127.0.0.1:${e2ePort('E2E_APP_FILES_PORT')}/`,
+};
 
 export function buildUrl(server: E2eBuild['server'], path = '/', brand = 'demo'): string {
   const build = E2E_BUILDS.find((b) => b.server === server && b.brand === brand);

@@ -6,7 +6,8 @@ import type { Fault, ReceivedRequest } from '../sandbox/server';
 /** Chrome sends a request again once when its connection drops, so a dropped connection is asked for several times. */
 export const DROP = { drop: true, count: 5 } as const;
 
-export const SANDBOX = 'http://127.0.0.1:8787';
+export { SANDBOX } from './builds';
+import { SANDBOX } from './builds';
 export const MEMBER = { email: 'member@driftwood.test', password: 'Driftwood1' };
 export const UNVERIFIED = { email: 'pending@driftwood.test', password: 'Pending123' };
 

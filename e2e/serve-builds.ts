@@ -5,14 +5,14 @@ import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deriveBrand } from '../scripts/derive-brand';
 import { startStaticServer } from '../scripts/serve-static';
-import { APP_FILES, E2E_BUILDS, TEST_BRANDS } from './builds';
+import { APP_FILES, E2E_BUILDS, SANDBOX, TEST_BRANDS } from './builds';
 
 if (!process.env['E2E_SKIP_BUILD']) {
   for (const build of E2E_BUILDS) {
-    if (build.derived) {
-      deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), build.derived, build.native);
-    }
-    const brandsDir = build.derived ? ['--brands-dir', TEST_BRANDS] : [];
+    // Every dev build talks to this run's sandbox.
+    const settings = build.server === 'dev' ? { ...build.derived, serverBaseUrl: SANDBOX } : build.derived;
+    if (settings) deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), settings, build.native);
+    const brandsDir = settings ? ['--brands-dir', TEST_BRANDS] : [];
     execFileSync(
       'npx',
       ['tsx', 'scripts/brand.ts', 'build', build.brand, build.server, '--out', build.dir, ...brandsDir],
