@@ -26,6 +26,7 @@ export function sandboxArgs(brand: string, profile: BrandProfile, brandsDir = jo
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const brand = args[0] && !args[0].startsWith('-') ? args.shift()! : 'demo';
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(brand)) fail(`brand "${brand}": a brand name is lower-case letters, digits and "-"`);
   let profile: BrandProfile;
   try {
     profile = (
