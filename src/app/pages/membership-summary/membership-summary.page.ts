@@ -62,7 +62,12 @@ export class MembershipSummaryPage {
             catchError((message: unknown) => of(() => this.failed(uuid, message))),
           ),
         ),
-        concatMap((step) => step()),
+        // A step that fails (the store unreadable) is logged; the next answers still apply.
+        concatMap((step) =>
+          step().catch((error: unknown) =>
+            console.warn('Could not apply the member details:', error instanceof Error ? error.message : error),
+          ),
+        ),
         takeUntilDestroyed(),
       )
       .subscribe();
