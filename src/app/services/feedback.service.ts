@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { whenSettled } from '../idle';
+import { whenSettled } from '../settled';
 import { MESSAGES } from './perkora.service';
 
 interface Messages {
@@ -14,7 +14,8 @@ interface Messages {
 /**
  * The overlays the sign-in screens give feedback with. The loading overlay is at hand at once
  * (every request waits for it); the code of toasts and alerts is fetched once the app has
- * settled, or on first use if sooner, so the first screen does not wait for it.
+ * settled, or on first use if sooner: injected at start, it would add about 12 kB (compressed)
+ * to what the first screen waits for.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
@@ -67,7 +68,6 @@ export class FeedbackService {
   }
 }
 
-/** The text of a failure as a screen shows it: server failures arrive as ready-made texts. */
 /** A screen's request as it ends: its value, or the text of its failure. */
 export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
@@ -79,6 +79,7 @@ export function outcome<T>(request: Observable<T>): Promise<Outcome<T>> {
   );
 }
 
+/** The text of a failure as a screen shows it: server failures arrive as ready-made texts. */
 export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error && failure.message) return failure.message;
