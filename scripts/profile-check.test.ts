@@ -131,8 +131,8 @@ describe('theme', () => {
 
   it('accepts a dark counterpart of every colour, and a theme that gives none of them', () => {
     const dark =
-      '$primary-dark: #163d47;\n$primary-contrast-dark: #ffffff;\n$primary-shade-dark: #133640;\n' +
-      '$primary-tint-dark: #2d505a;\n$secondary-dark: #c8b48f;\n$tertiary-dark: #e08a5c;\n' +
+      '$primary-dark: #7fb3c0;\n$primary-contrast-dark: #000000;\n$primary-shade-dark: #709ea9;\n' +
+      '$primary-tint-dark: #8cbbc6;\n$secondary-dark: #c8b48f;\n$tertiary-dark: #e08a5c;\n' +
       '$tertiary-contrast-dark: #000000;\n$page-background-color-dark: #1c1a17;\n';
     assert.deepEqual(checkTheme(theme(dark)), []);
     // Derived from a dark page: each role lightened until it reads there.
@@ -188,6 +188,11 @@ describe('theme', () => {
       'a dark tertiary colour that does not read on the dark page',
       theme('$tertiary-dark: #6b3015;\n'),
       '$page-background-color-dark (derived from $page-background-color): $tertiary-dark reads at',
+    ],
+    [
+      'a dark primary colour, which the picker draws as text, that does not read on the dark page',
+      theme('$primary-dark: #163d47;\n'),
+      '$page-background-color-dark (derived from $page-background-color): $primary-dark reads at',
     ],
     [
       'a dark page on which even the lightened secondary colour does not read',

@@ -171,7 +171,10 @@ export function checkTheme(text: string): string[] {
         : `$page-background-color${mode}`;
     const readers: [string, string | undefined][] = [
       ["the screens' text", mode ? TEXT.dark : TEXT.light],
-      ...(['secondary', 'tertiary'] as const).map((name): [string, string | undefined] => {
+      // Dark mode draws the primary colour as text on the page too (the birthday picker's wheels).
+      ...(
+        (mode ? ['primary', 'secondary', 'tertiary'] : ['secondary', 'tertiary']) as readonly (typeof ROLES)[number][]
+      ).map((name): [string, string | undefined] => {
         const found = role(name);
         return [found?.[1] ?? `$${name}`, found?.[0]];
       }),
