@@ -1,5 +1,4 @@
 // The phone's own appearance settings: its dark mode and its text size.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { contrastRatio, readableOn } from '../scripts/colour';
 import { scanQr } from './device';
