@@ -22,7 +22,7 @@ export function indexedDbNames(page: Page): Promise<(string | undefined)[]> {
   return page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
 }
 
-/** Decodes the QR code as it appears on screen, from a screenshot of its frame. */
+/** Decodes the QR code as it appears on screen, from a screenshot of its frame; an inverted code does not scan. */
 export async function scanQr(page: Page, frame: Locator): Promise<string | undefined> {
   // CSS pixels are plenty for the modules and keep the transfer small.
   const png = (await frame.screenshot({ scale: 'css', animations: 'disabled' })).toString('base64');
@@ -41,5 +41,6 @@ export async function scanQr(page: Page, frame: Locator): Promise<string | undef
     return { rgba: btoa(binary), width, height };
   }, png);
   const rgba = new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64'));
-  return jsQR(rgba, pixels.width, pixels.height)?.data;
+  // Dark modules on a light ground only, as a venue's scanner reads them.
+  return jsQR(rgba, pixels.width, pixels.height, { inversionAttempts: 'dontInvert' })?.data;
 }

@@ -21,3 +21,43 @@ export function contrastRatio(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/** WCAG's AA ratio for text. */
+export const READABLE = 4.5;
+
+function hex(channels: readonly number[]): string {
+  return '#' + channels.map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
+/** Each channel `amount` of the way from the colour to `target` (0 black, 255 white), rounded. */
+export function towards(colour: string, target: number, amount: number): string {
+  return hex(
+    parseColour(colour)
+      .map((c) => Math.round(c * 255))
+      .map((c) => Math.round(c + (target - c) * amount)),
+  );
+}
+
+/** Black or white, whichever reads better on the colour (ties go to white, as in Ionic). */
+export function bestContrast(colour: string): string {
+  return contrastRatio(colour, '#ffffff') >= contrastRatio(colour, '#000000') ? '#ffffff' : '#000000';
+}
+
+/** The page background of dark mode when a brand gives none: its light one, 88 % towards black. */
+export function darkPage(light: string): string {
+  return towards(light, 0, 0.88);
+}
+
+/**
+ * A role's colour for dark mode when a brand gives none: the light one, lightened in steps of a
+ * tenth towards white until it reads on the dark page (white at the last).
+ */
+export function readableOn(colour: string, ground: string): string {
+  let step = 0;
+  let lighter = towards(colour, 255, 0);
+  while (contrastRatio(lighter, ground) < READABLE && step < 10) {
+    step += 1;
+    lighter = towards(colour, 255, step * 0.1);
+  }
+  return lighter;
+}

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SERVERS, type Server } from '../src/environments/brand-profile';
-import { contrastRatio } from './colour';
+import { READABLE, contrastRatio, darkPage, readableOn } from './colour';
 
 const SERVER_DESC: Record<Server, string> = { production: 'Production', staging: 'Staging', dev: 'Dev' };
 
@@ -23,9 +23,14 @@ const SETTING_TYPES = {
 const ROLES = ['primary', 'secondary', 'tertiary'] as const;
 /** What a theme must give; each role may also give its contrast, shade and tint. */
 const THEME_REQUIRED = [...ROLES, 'page-background-color', 'page-membership-summary-logo-bottom-margin'];
-const THEME_OPTIONAL = ROLES.flatMap((role) => ['contrast', 'shade', 'tint'].map((kind) => `${role}-${kind}`));
-/** WCAG's AA ratio for text. */
-const READABLE = 4.5;
+const LIGHT_OPTIONAL = ROLES.flatMap((role) => ['contrast', 'shade', 'tint'].map((kind) => `${role}-${kind}`));
+/** And every colour may have a counterpart for the phone's dark mode, its name and "-dark". */
+const THEME_OPTIONAL = [
+  ...LIGHT_OPTIONAL,
+  ...[...ROLES, ...LIGHT_OPTIONAL, 'page-background-color'].map((name) => `${name}-dark`),
+];
+/** The text colour of Ionic's palettes: black in light mode, white in dark mode. */
+const TEXT = { light: '#000000', dark: '#ffffff' };
 const LENGTH = /^(0|\d+(\.\d+)?(px|rem|em|vh|%))$/;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -114,8 +119,9 @@ export function themeVariables(text: string): Map<string, string> {
 /**
  * What is wrong with a theme, as "$variable: reason" lines: a missing or unknown variable, a
  * colour that is not #rrggbb, a contrast colour that does not read on its colour, a page
- * background the screens' text (the default black, the secondary and tertiary colours) does
- * not read on.
+ * background the screens' text (Ionic's text colour, the secondary and tertiary colours) does
+ * not read on; in light mode and in dark mode, where a colour the brand leaves out is the one
+ * the app derives.
  */
 export function checkTheme(text: string): string[] {
   const given = themeVariables(text);
@@ -136,25 +142,47 @@ export function checkTheme(text: string): string[] {
       problems.push(`$${name}: must be a colour as #rrggbb`);
     }
   }
-  for (const role of ROLES) {
-    const base = colour(role);
-    const contrast = colour(`${role}-contrast`);
-    if (base && contrast && contrastRatio(base, contrast) < READABLE) {
-      problems.push(
-        `$${role}-contrast: reads at ${contrastRatio(base, contrast).toFixed(2)}:1 on $${role}, at least ${READABLE}:1 is needed`,
-      );
+  const ratio = (a: string, b: string) => `${contrastRatio(a, b).toFixed(2)}:1`;
+  for (const mode of ['', '-dark'] as const) {
+    const inMode = mode ? ' in dark mode' : '';
+    const lightPage = colour('page-background-color');
+    const page = mode ? (colour('page-background-color-dark') ?? (lightPage && darkPage(lightPage))) : lightPage;
+    // The colour of a role in this mode, and how a message names it.
+    const role = (name: (typeof ROLES)[number]): [string, string] | undefined => {
+      const own = colour(`${name}${mode}`);
+      if (own) return [own, `$${name}${mode}`];
+      const light = colour(name);
+      if (!mode || !light || !page) return undefined;
+      return [readableOn(light, page), `$${name} (lightened, as no $${name}-dark is given)`];
+    };
+    for (const name of ROLES) {
+      const base = role(name)?.[0];
+      const contrast = colour(`${name}-contrast${mode}`);
+      if (base && contrast && contrastRatio(base, contrast) < READABLE) {
+        problems.push(
+          `$${name}-contrast${mode}: reads at ${ratio(base, contrast)} on ${role(name)![1]}, at least ${READABLE}:1 is needed`,
+        );
+      }
     }
-  }
-  const page = colour('page-background-color');
-  if (page) {
-    for (const [name, text] of [
-      ["the screens' text", '#000000'],
-      ['$secondary', colour('secondary')],
-      ['$tertiary', colour('tertiary')],
-    ] as const) {
+    if (!page) continue;
+    const pageName =
+      mode && !colour('page-background-color-dark')
+        ? '$page-background-color-dark (derived from $page-background-color)'
+        : `$page-background-color${mode}`;
+    const readers: [string, string | undefined][] = [
+      ["the screens' text", mode ? TEXT.dark : TEXT.light],
+      // Dark mode draws the primary colour as text on the page too (the birthday picker's wheels).
+      ...(
+        (mode ? ['primary', 'secondary', 'tertiary'] : ['secondary', 'tertiary']) as readonly (typeof ROLES)[number][]
+      ).map((name): [string, string | undefined] => {
+        const found = role(name);
+        return [found?.[1] ?? `$${name}`, found?.[0]];
+      }),
+    ];
+    for (const [name, text] of readers) {
       if (text && contrastRatio(page, text) < READABLE) {
         problems.push(
-          `$page-background-color: ${name} reads at ${contrastRatio(page, text).toFixed(2)}:1 on it, at least ${READABLE}:1 is needed`,
+          `${pageName}: ${name} reads at ${ratio(page, text)} on it${inMode}, at least ${READABLE}:1 is needed`,
         );
       }
     }

@@ -5,16 +5,23 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { compile } from 'sass';
+import { bestContrast, contrastRatio, darkPage, readableOn, towards } from './colour';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The custom properties the app's theme stylesheet makes of a brand's theme. */
-function derive(theme: string): Map<string, string> {
+/** The custom properties the app's theme stylesheet makes of a brand's theme, in light or dark mode. */
+function derive(theme: string, mode: 'light' | 'dark' = 'light'): Map<string, string> {
   const dir = mkdtempSync(join(tmpdir(), 'theme-'));
   try {
     writeFileSync(join(dir, 'theme.scss'), theme);
     const { css } = compile(join(root, 'src/theme/variables.scss'), { loadPaths: [dir] });
-    return new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name, value.trim()]));
+    const [light, dark = ''] = css.split('@media (prefers-color-scheme: dark)');
+    return new Map(
+      [...(mode === 'light' ? light : dark).matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [
+        name,
+        value.trim(),
+      ]),
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -73,4 +80,43 @@ describe('theme derivation', () => {
     assert.equal(derived.get('--page-background-color'), '#f4efe6');
     assert.equal(derived.get('--page-membership-summary-logo-bottom-margin'), '24px');
   });
+
+  const roles = '$primary: #1d4e5a;\n$secondary: #6b5a3e;\n$tertiary: #9a4a22;\n';
+  const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+  for (const [name, theme, expected] of [
+    [
+      'from the light colours alone',
+      roles + page.replace('#ffffff', '#f4efe6'),
+      { page: darkPage('#f4efe6'), tertiary: readableOn('#9a4a22', darkPage('#f4efe6')) },
+    ],
+    [
+      'from a dark page the brand gives',
+      roles + page + '$page-background-color-dark: #2a2a2a;\n',
+      { page: '#2a2a2a', tertiary: readableOn('#9a4a22', '#2a2a2a') },
+    ],
+    [
+      'keeping a dark colour and its contrast the brand gives',
+      roles + page + '$tertiary-dark: #e08a5c;\n$tertiary-contrast-dark: #1a0a00;\n$tertiary-tint-dark: #e4977a;\n',
+      { page: darkPage('#ffffff'), tertiary: '#e08a5c', contrast: '#1a0a00', tint: '#e4977a' },
+    ],
+    [
+      'leaving a colour that already reads on the dark page as it is',
+      '$primary: #1d4e5a;\n$secondary: #6b5a3e;\n$tertiary: #f0c040;\n' + page,
+      { page: darkPage('#ffffff'), tertiary: '#f0c040' },
+    ],
+  ] as const) {
+    it(`derives the dark palette ${name}, as the brand check does`, () => {
+      const dark = derive(theme, 'dark');
+      const e: { page: string; tertiary: string; contrast?: string; tint?: string } = expected;
+      assert.equal(dark.get('--page-background-color'), e.page);
+      assert.equal(dark.get('--ion-color-tertiary'), e.tertiary);
+      assert.equal(dark.get('--ion-color-tertiary-rgb'), rgb(e.tertiary));
+      assert.equal(dark.get('--ion-color-tertiary-contrast'), e.contrast ?? bestContrast(e.tertiary));
+      assert.equal(dark.get('--ion-color-tertiary-shade'), towards(e.tertiary, 0, 0.12));
+      assert.equal(dark.get('--ion-color-tertiary-tint'), e.tint ?? towards(e.tertiary, 255, 0.1));
+      if (!('contrast' in e)) assert.ok(contrastRatio(e.tertiary, e.page) >= 4.5, 'reads on the dark page');
+      // Light mode is untouched by the dark variables.
+      assert.deepEqual(derive(theme), derive(theme.replace(/^\$[\w-]+-dark:.*\n/gm, '')));
+    });
+  }
 });
