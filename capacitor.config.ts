@@ -37,7 +37,7 @@ const config: CapacitorConfig = {
     // screens pad themselves by env(safe-area-inset-*) through Ionic's --ion-safe-area-*; a
     // web view too old for those insets is padded natively instead. The bars keep dark
     // content on the light page in the phone's dark mode too.
-    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DEFAULT' },
   },
 };
 

@@ -80,6 +80,14 @@ describe('the Capacitor configuration', () => {
     return (JSON.parse(stdout) as { app: { extConfig: Record<string, unknown> } }).app.extConfig;
   }
 
+  it("gives the system bars content that reads on the page in the phone's light and dark mode", async () => {
+    const systemBars = (await config({}))['plugins'] as { SystemBars?: { style?: string } };
+    assert.equal(systemBars.SystemBars?.style, 'DEFAULT');
+    // The strip behind the bars shows the window's theme, which must turn dark with the page.
+    const theme = /<style name="AppTheme.NoActionBar" parent="([^"]+)"/.exec(read(`${res}/values/styles.xml`))?.[1];
+    assert.match(theme ?? '', /DayNight/);
+  });
+
   it("takes the brand and server from the command's environment, and logs nothing in production", async () => {
     const demo = await config({});
     assert.equal(demo['appId'], 'com.example.driftwoodlounge');

@@ -7,7 +7,7 @@ import { PlatformService } from './platform.service';
   useFactory: () => (inject(PlatformService).isNative() ? new NativeStatusBarService() : new BrowserStatusBarService()),
 })
 export abstract class StatusBarService {
-  /** Dark content for a light background. Never fails. */
+  /** Content that reads on the page: dark on the light page, light on the dark one. Never fails. */
   abstract styleDefault(): Promise<void>;
 }
 
@@ -15,8 +15,8 @@ export class NativeStatusBarService extends StatusBarService {
   async styleDefault(): Promise<void> {
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
-      // Capacitor's Light style means dark text for light backgrounds.
-      await StatusBar.setStyle({ style: Style.Light });
+      // Default follows the phone's light or dark setting, as the page does.
+      await StatusBar.setStyle({ style: Style.Default });
     } catch (error) {
       console.warn('Could not set the status bar style:', error instanceof Error ? error.message : error);
     }
