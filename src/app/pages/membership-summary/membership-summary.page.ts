@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, catchError, concatMap, map, mergeMap, of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +17,7 @@ import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
+import { CardOnScreenService } from './card-on-screen.service';
 import { formatPoints } from './points';
 
 type PointsState = 'loading' | 'balance' | 'error';
@@ -35,6 +36,7 @@ export class MembershipSummaryPage {
   readonly perkoraService = inject(PerkoraService);
   readonly auth = inject(AuthService);
   private readonly brand = inject(BRAND);
+  private readonly cardOnScreen = inject(CardOnScreenService);
 
   readonly showPoints = this.brand.showPoints;
   readonly websitePrompt = this.brand.websitePrompt;
@@ -49,6 +51,8 @@ export class MembershipSummaryPage {
   private member?: string | null;
   /** Each member-details request, by the member it is for. */
   private readonly requests = new Subject<string | null>();
+  /** Whether this is the screen in view: Ionic keeps screens alive beneath the one shown. */
+  private readonly inView = signal(false);
 
   constructor() {
     addIcons({ refresh });
@@ -73,6 +77,18 @@ export class MembershipSummaryPage {
       .subscribe();
     this.showSpinner();
     void this.load();
+
+    // The till's scanner needs the card on a bright, awake screen, only while it is in view.
+    effect(() => this.cardOnScreen.showing(this, this.inView() && !!this.cardCode()));
+    inject(DestroyRef).onDestroy(() => this.cardOnScreen.showing(this, false));
+  }
+
+  ionViewDidEnter(): void {
+    this.inView.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.inView.set(false);
   }
 
   /** Ionic keeps screens alive in its stack: a screen met again after another sign-in starts afresh. */
