@@ -29,17 +29,24 @@ export class NativeAppStateService extends AppStateService {
   readonly active = defer(() => import('@capacitor/app')).pipe(
     switchMap(({ App }) =>
       fromEventPattern<boolean>(
-        (handler) => App.addListener('appStateChange', ({ isActive }) => handler(isActive)),
-        (_handler, listening: Promise<PluginListenerHandle>) => void listening.then((handle) => handle.remove()),
+        (handler) => App.addListener('appStateChange', ({ isActive }) => handler(isActive)).catch(unfollowed),
+        (_handler, listening: Promise<PluginListenerHandle | undefined>) =>
+          void listening.then((handle) => handle?.remove()).catch(unfollowed),
       ),
     ),
     catchError((error: unknown) => {
-      console.warn('Could not follow the app state:', error instanceof Error ? error.message : error);
+      unfollowed(error);
       return EMPTY;
     }),
     startWith(true),
     distinctUntilChanged(),
   );
+}
+
+/** Without the plugin the app counts as in front, as it is while anything runs. */
+function unfollowed(error: unknown): undefined {
+  console.warn('Could not follow the app state:', error instanceof Error ? error.message : error);
+  return undefined;
 }
 
 export class BrowserAppStateService extends AppStateService {
