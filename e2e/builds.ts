@@ -22,10 +22,10 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
     dir: 'e2e/.builds/demo-production',
     port: e2ePort('E2E_DEMO_PRODUCTION_PORT'),
   },
-  // A brand that shows no points.
+  // A brand that shows no points and leaves the member's brightness alone.
   {
     brand: 'nopoints',
-    derived: { showPoints: false },
+    derived: { showPoints: false, boostBrightness: false },
     native: { appName: 'Harbour & Co' },
     server: 'dev',
     dir: 'e2e/.builds/nopoints-dev',

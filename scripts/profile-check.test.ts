@@ -15,6 +15,7 @@ const good = {
   websiteUrl: 'https://venue.example/home',
   websitePrompt: 'Visit our Website',
   showPoints: true,
+  boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
 };
@@ -38,6 +39,7 @@ describe('profile check', () => {
       [],
     );
     assert.deepEqual(checkProfile({ ...good, production: true, serverDesc: 'Production' }, 'production'), []);
+    assert.deepEqual(checkProfile({ ...good, boostBrightness: false }, 'staging'), []);
     assert.deepEqual(
       checkProfile({ ...good, serverDesc: 'Dev', serverBaseUrl: 'http://192.168.1.20:8080' }, 'dev'),
       [],
@@ -95,6 +97,7 @@ describe('profile check', () => {
       'staging',
       'migrateLegacyStorage: must be a boolean',
     ],
+    ['brightness switch given as text', { boostBrightness: 'true' }, 'staging', 'boostBrightness: must be a boolean'],
     ['unknown setting', { apiKey: 'x' }, 'staging', 'apiKey: not a brand setting'],
   ];
   for (const [name, change, server, message] of broken) {
@@ -110,6 +113,9 @@ describe('profile check', () => {
   it('reports a setting left out of the file as missing', () => {
     const { showPoints: _, ...rest } = good;
     assert.deepEqual(checkProfile(rest, 'staging'), ['showPoints: missing']);
+    // A brand folder made before the brightness switch existed.
+    const { boostBrightness: __, ...older } = good;
+    assert.deepEqual(checkProfile(older, 'staging'), ['boostBrightness: missing']);
   });
 
   it('never repeats the syndicate code in a message', () => {

@@ -16,6 +16,7 @@ const SETTING_TYPES = {
   websiteUrl: 'string',
   websitePrompt: 'string',
   showPoints: 'boolean',
+  boostBrightness: 'boolean',
   uuidStorageKey: 'string',
   migrateLegacyStorage: 'boolean',
 } as const;

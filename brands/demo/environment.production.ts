@@ -8,6 +8,7 @@ export const environment = {
   websiteUrl: 'https://driftwood-lounge.example',
   websitePrompt: 'Visit our Website',
   showPoints: true,
+  boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
 } satisfies BrandProfile;

@@ -17,6 +17,12 @@ export interface BrandProfile {
   readonly websitePrompt: string;
   /** Whether the summary screen shows the points balance and its refresh button. */
   readonly showPoints: boolean;
+  /**
+   * Whether the summary screen turns the screen up to full brightness while it shows the card
+   * code, so that the till's scanner reads it in a dim bar; the member's own brightness returns
+   * when the card leaves the screen.
+   */
+  readonly boostBrightness: boolean;
   /** Store key of the signed-in member's unique id. */
   readonly uuidStorageKey: string;
   /** Whether to copy an earlier app's stored data across on first launch (Android). */

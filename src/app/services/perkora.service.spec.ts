@@ -17,6 +17,7 @@ const brand: BrandProfile = {
   websiteUrl: 'https://venue.test',
   websitePrompt: 'Visit our Website',
   showPoints: true,
+  boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
 };

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, catchError, concatMap, map, mergeMap, of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,6 +7,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
@@ -17,16 +19,40 @@ import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
+import { CardOnScreenService } from './card-on-screen.service';
 import { formatPoints } from './points';
 
 type PointsState = 'loading' | 'balance' | 'error';
+
+/** One member-details request: the member it is for, and who waits for its answer to be on screen. */
+interface MemberRequest {
+  readonly uuid: string | null;
+  readonly applied?: () => void;
+}
+
+/** The part of a pulled refresher that the screen closes. */
+interface Refresher {
+  complete(): Promise<void>;
+}
 
 /** The member's home: the card as a QR code, the points balance and the venue's website. */
 @Component({
   selector: 'app-membership-summary',
   templateUrl: 'membership-summary.page.html',
   styleUrls: ['membership-summary.page.scss'],
-  imports: [QRCodeModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonContent, IonSpinner],
+  imports: [
+    QRCodeModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+  ],
 })
 export class MembershipSummaryPage {
   protected readonly brandName = inject(BRAND_NAME);
@@ -35,6 +61,7 @@ export class MembershipSummaryPage {
   readonly perkoraService = inject(PerkoraService);
   readonly auth = inject(AuthService);
   private readonly brand = inject(BRAND);
+  private readonly cardOnScreen = inject(CardOnScreenService);
 
   readonly showPoints = this.brand.showPoints;
   readonly websitePrompt = this.brand.websitePrompt;
@@ -47,8 +74,12 @@ export class MembershipSummaryPage {
 
   /** The member the screen shows; an answer for anybody else is dropped. */
   private member?: string | null;
-  /** Each member-details request, by the member it is for. */
-  private readonly requests = new Subject<string | null>();
+  /** Each member-details request. */
+  private readonly requests = new Subject<MemberRequest>();
+  /** Whether this is the screen in view: Ionic keeps screens alive beneath the one shown. */
+  private readonly inView = signal(false);
+  /** Closes the refresher of the pull under way, if any. */
+  private closePull?: () => void;
 
   constructor() {
     addIcons({ refresh });
@@ -56,23 +87,41 @@ export class MembershipSummaryPage {
     // they arrive, until the screen goes (which also drops the answers still on their way).
     this.requests
       .pipe(
-        mergeMap((uuid) =>
+        mergeMap(({ uuid, applied }) =>
           this.perkoraService.getMemberInfo(uuid ?? '').pipe(
-            map((record) => () => this.apply(uuid, record)),
-            catchError((message: unknown) => of(() => this.failed(uuid, message))),
+            map((record) => ({ step: () => this.apply(uuid, record), applied })),
+            catchError((message: unknown) => of({ step: () => this.failed(uuid, message), applied })),
           ),
         ),
         // A step that fails (the store unreadable) is logged; the next answers still apply.
-        concatMap((step) =>
-          step().catch((error: unknown) =>
-            console.warn('Could not apply the member details:', error instanceof Error ? error.message : error),
-          ),
+        concatMap(({ step, applied }) =>
+          step()
+            .catch((error: unknown) =>
+              console.warn('Could not apply the member details:', error instanceof Error ? error.message : error),
+            )
+            .finally(applied),
         ),
         takeUntilDestroyed(),
       )
       .subscribe();
     this.showSpinner();
     void this.load();
+
+    // The till's scanner needs the card on a bright, awake screen, only while it is in view.
+    effect(() => this.cardOnScreen.showing(this, this.inView() && !!this.cardCode()));
+    inject(DestroyRef).onDestroy(() => {
+      this.cardOnScreen.showing(this, false);
+      this.closePull?.();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.inView.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.inView.set(false);
+    this.closePull?.();
   }
 
   /** Ionic keeps screens alive in its stack: a screen met again after another sign-in starts afresh. */
@@ -85,15 +134,28 @@ export class MembershipSummaryPage {
     }
   }
 
-  async getMemberInfo(): Promise<void> {
-    const uuid = await this.auth.getUuid();
-    this.member = uuid;
-    this.requests.next(uuid);
+  getMemberInfo(): Promise<void> {
+    return this.request();
   }
 
   refresh(): void {
     this.showSpinner();
     void this.getMemberInfo();
+  }
+
+  /** A pull does what the refresh button does; the refresher closes once that answer is on screen. */
+  protected pullToRefresh(refresher: Refresher): void {
+    const close = () => {
+      if (this.closePull !== close) return;
+      this.closePull = undefined;
+      void refresher.complete();
+    };
+    this.closePull = close;
+    this.showSpinner();
+    this.request(close).catch((error: unknown) => {
+      console.warn('Could not refresh the member details:', error instanceof Error ? error.message : error);
+      close();
+    });
   }
 
   openWebsite(): void {
@@ -110,6 +172,13 @@ export class MembershipSummaryPage {
 
   showError(): void {
     this.pointsState.set('error');
+  }
+
+  /** Starts a member-details request; `applied` hears when its answer has been applied. */
+  private async request(applied?: () => void): Promise<void> {
+    const uuid = await this.auth.getUuid();
+    this.member = uuid;
+    this.requests.next({ uuid, applied });
   }
 
   private async load(): Promise<void> {
