@@ -152,10 +152,7 @@ export class MembershipSummaryPage {
     };
     this.closePull = close;
     this.showSpinner();
-    this.request(close).catch((error: unknown) => {
-      console.warn('Could not refresh the member details:', error instanceof Error ? error.message : error);
-      close();
-    });
+    void this.request(close);
   }
 
   openWebsite(): void {
@@ -174,9 +171,20 @@ export class MembershipSummaryPage {
     this.pointsState.set('error');
   }
 
-  /** Starts a member-details request; `applied` hears when its answer has been applied. */
+  /**
+   * Starts a member-details request; `applied` hears when its answer has been applied. A store
+   * that cannot be read asks nothing, and the points area says so rather than spin for ever.
+   */
   private async request(applied?: () => void): Promise<void> {
-    const uuid = await this.auth.getUuid();
+    let uuid: string | null;
+    try {
+      uuid = await this.auth.getUuid();
+    } catch (error) {
+      console.warn('Could not read the member id:', error instanceof Error ? error.message : 'store failure');
+      if (this.showPoints) this.showError();
+      applied?.();
+      return;
+    }
     this.member = uuid;
     this.requests.next({ uuid, applied });
   }
