@@ -11,9 +11,9 @@ import { MembershipSummaryPage } from './membership-summary.page';
 
 const RECORD = { MembershipProfiles: [{ CardCode: 'CARD-1', PointBalance: 12 }] } as unknown as MemberRecord;
 
-/** The screen over a store whose member id can be made unreadable; the template is left out. */
+/** The screen over a store whose member id or card code can be made unreadable; no template. */
 function setUp() {
-  const store = { failing: false };
+  const store = { uuidFailing: false, cardCodeFailing: false };
   // Each request takes the next answer given here.
   const answers = new Subject<MemberRecord>();
   const warnings: unknown[][] = [];
@@ -27,10 +27,13 @@ function setUp() {
         provide: AuthService,
         useValue: {
           getUuid: async () => {
-            if (store.failing) throw new Error('store unreadable');
+            if (store.uuidFailing) throw new Error('store unreadable');
             return 'member-1';
           },
-          getCardCode: async () => 'CARD-1',
+          getCardCode: async () => {
+            if (store.cardCodeFailing) throw new Error('store unreadable');
+            return 'CARD-1';
+          },
           setCardCode: async () => undefined,
         },
       },
@@ -40,15 +43,17 @@ function setUp() {
     ],
   });
   TestBed.overrideComponent(MembershipSummaryPage, { set: { template: '', imports: [] } });
-  const page = TestBed.createComponent(MembershipSummaryPage).componentInstance;
-  const points = () => (page as unknown as { pointsState: () => string }).pointsState();
+  const create = () => TestBed.createComponent(MembershipSummaryPage).componentInstance;
+
   // The request goes out after a few awaited steps; answered once they have run.
   const answer = async () => {
     await new Promise((resolve) => setTimeout(resolve));
     answers.next(RECORD);
   };
-  return { page, store, warnings, points, answer };
+  return { create, store, warnings, answer };
 }
+
+const points = (page: MembershipSummaryPage) => (page as unknown as { pointsState: () => string }).pointsState();
 
 describe('MembershipSummaryPage', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -69,15 +74,16 @@ describe('MembershipSummaryPage', () => {
 
   /** The screen after its first answer, the balance on show. */
   async function shown() {
-    const screen = setUp();
+    const { create, ...screen } = setUp();
+    const page = create();
     await screen.answer();
-    await vi.waitFor(() => expect(screen.points()).toBe('balance'));
-    return screen;
+    await vi.waitFor(() => expect(points(page)).toBe('balance'));
+    return { page, ...screen, points: () => points(page) };
   }
 
   it.each(asks)('%s over an unreadable store shows the error, warns and lets go', async (_name, ask) => {
     const { page, store, warnings, points, answer } = await shown();
-    store.failing = true;
+    store.uuidFailing = true;
     const letGo = ask(page);
     expect(points()).toBe('loading');
     await vi.waitFor(() => expect(points()).toBe('error'));
@@ -85,7 +91,7 @@ describe('MembershipSummaryPage', () => {
     expect(letGo()).toBe(true);
 
     // Once the store reads again, the next refresh brings the balance back.
-    store.failing = false;
+    store.uuidFailing = false;
     page.refresh();
     await answer();
     await vi.waitFor(() => expect(points()).toBe('balance'));
@@ -95,13 +101,31 @@ describe('MembershipSummaryPage', () => {
     const { page, store, warnings, points, answer } = await shown();
     page.refresh();
     await new Promise((resolve) => setTimeout(resolve));
-    store.failing = true;
+    store.uuidFailing = true;
     await answer();
     await vi.waitFor(() => expect(warnings.map(([text]) => text)).toEqual(['Could not apply the member details:']));
 
-    store.failing = false;
+    store.uuidFailing = false;
     page.refresh();
     await answer();
     await vi.waitFor(() => expect(points()).toBe('balance'));
+  });
+
+  it('a card code the store cannot read leaves the placeholder until the record brings the code', async () => {
+    const { create, store, warnings, answer } = setUp();
+    store.cardCodeFailing = true;
+    const page = create();
+    await answer();
+    await vi.waitFor(() => expect(points(page)).toBe('balance'));
+    expect(page.cardCode()).toBe('CARD-1');
+    expect(warnings.map(([text]) => text)).toEqual(['Could not read the stored card code:']);
+  });
+
+  it('coming back to the screen over an unreadable store keeps it as it was', async () => {
+    const { page, store, warnings, points } = await shown();
+    store.uuidFailing = true;
+    await page.ionViewWillEnter();
+    expect(points()).toBe('balance');
+    expect(warnings.map(([text]) => text)).toEqual(['Could not read the member id:']);
   });
 });

@@ -127,7 +127,14 @@ export class MembershipSummaryPage {
   /** Ionic keeps screens alive in its stack: a screen met again after another sign-in starts afresh. */
   async ionViewWillEnter(): Promise<void> {
     if (this.member === undefined) return;
-    const uuid = await this.auth.getUuid();
+    let uuid: string | null;
+    try {
+      uuid = await this.auth.getUuid();
+    } catch (error) {
+      // The screen stays as it was; its refresh asks again.
+      console.warn('Could not read the member id:', error instanceof Error ? error.message : 'store failure');
+      return;
+    }
     if (uuid !== this.member) {
       this.showSpinner();
       await this.load();
@@ -191,9 +198,14 @@ export class MembershipSummaryPage {
 
   private async load(): Promise<void> {
     await this.platform.ready();
-    const stored = await this.auth.getCardCode();
-    console.log('cardCode from storage is:', stored);
-    this.cardCode.set(stored);
+    try {
+      const stored = await this.auth.getCardCode();
+      console.log('cardCode from storage is:', stored);
+      this.cardCode.set(stored);
+    } catch (error) {
+      // The placeholder shows until the member record brings the card code.
+      console.warn('Could not read the stored card code:', error instanceof Error ? error.message : 'store failure');
+    }
     await this.getMemberInfo();
   }
 
