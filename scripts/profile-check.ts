@@ -50,7 +50,7 @@ const JAVA_KEYWORDS = new Set(
 );
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 /** The launcher icon's source: square, and large enough for the App Store's icon. */
-export const ICON_SIZE = 1024;
+const ICON_SIZE = 1024;
 
 export function profileFile(server: Server): string {
   return `environment.${server}.ts`;
@@ -111,7 +111,7 @@ export function checkProfile(profile: unknown, server: Server): string[] {
 }
 
 /** The variables a theme gives (`$name: value;`), in order. */
-export function themeVariables(text: string): Map<string, string> {
+function themeVariables(text: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const [, name, value] of text.matchAll(/^\s*\$([\w-]+)\s*:\s*([^;]+?)\s*;/gm)) found.set(name, value);
   return found;
@@ -234,7 +234,7 @@ export function checkNative(native: unknown): string[] {
 }
 
 /** Width and height of a PNG image, from its header; undefined for anything else. */
-export function pngSize(file: Buffer): { width: number; height: number } | undefined {
+function pngSize(file: Buffer): { width: number; height: number } | undefined {
   const signature = Buffer.from('89504e470d0a1a0a', 'hex');
   if (file.length < 24 || !file.subarray(0, 8).equals(signature) || file.toString('latin1', 12, 16) !== 'IHDR')
     return undefined;

@@ -80,7 +80,7 @@ export function outcome<T>(request: Observable<T>): Promise<Outcome<T>> {
 }
 
 /** The text of a failure as a screen shows it: server failures arrive as ready-made texts. */
-export function failureText(failure: unknown): string {
+function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error && failure.message) return failure.message;
   return MESSAGES.generic;
