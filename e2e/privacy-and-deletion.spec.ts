@@ -7,8 +7,8 @@ test.beforeEach(resetSandbox);
 
 const menuItems = (page: Page) => page.locator('ion-menu ion-item');
 const DELETION_MESSAGE =
-  "The venue's page opens next. Confirm the deletion there with your email address and password; " +
-  'your membership and its points are then gone for good.';
+  "The venue's page opens next, where you confirm the deletion. Your membership and its points are then " +
+  'gone for good.';
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

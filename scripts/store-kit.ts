@@ -346,7 +346,7 @@ function reviewNotes(brand: Brand): string {
   return `${brand.native.appName} is the loyalty membership app of the venue. Signing in needs a membership: use the review member entered with this submission.
 
 Privacy policy: side menu › "Privacy Policy", and the link on the sign-up screen (${brand.profile.privacyPolicyUrl}).
-Account deletion: side menu › "Delete Account" › "Continue" opens the venue's deletion page (${brand.profile.accountDeletionUrl}), where the member confirms with email address and password; the membership and its data are then deleted.
+Account deletion: side menu › "Delete Account" › "Continue" opens the venue's deletion page (${brand.profile.accountDeletionUrl}), where the member confirms the deletion; the membership, its points and the member's details are then deleted.
 `;
 }
 

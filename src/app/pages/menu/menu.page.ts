@@ -95,8 +95,8 @@ export class MenuPage {
     this.feedback
       .confirm(
         'Delete Account',
-        "The venue's page opens next. Confirm the deletion there with your email address and password; " +
-          'your membership and its points are then gone for good.',
+        "The venue's page opens next, where you confirm the deletion. Your membership and its points are then " +
+          'gone for good.',
         ['Cancel', 'Continue'],
         () => void this.inAppBrowser.openShown(this.brand.accountDeletionUrl),
       )
