@@ -9,8 +9,16 @@ import { APP_FILES, E2E_BUILDS, SANDBOX, TEST_BRANDS } from './builds';
 
 if (!process.env['E2E_SKIP_BUILD']) {
   for (const build of E2E_BUILDS) {
-    // Every dev build talks to this run's sandbox.
-    const settings = build.server === 'dev' ? { ...build.derived, serverBaseUrl: SANDBOX } : build.derived;
+    // Every dev build talks to this run's sandbox, and opens its privacy and deletion pages.
+    const settings =
+      build.server === 'dev'
+        ? {
+            ...build.derived,
+            serverBaseUrl: SANDBOX,
+            privacyPolicyUrl: `${SANDBOX}/privacy`,
+            accountDeletionUrl: `${SANDBOX}/delete-account`,
+          }
+        : build.derived;
     if (settings) deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), settings, build.native);
     const brandsDir = settings ? ['--brands-dir', TEST_BRANDS] : [];
     execFileSync(

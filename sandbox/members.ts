@@ -128,6 +128,12 @@ export class MemberStore {
     return member;
   }
 
+  /** The member and everything kept of them: afterwards neither the address nor the id is known. */
+  remove(member: Member): void {
+    this.data.members = this.data.members.filter((m) => m !== member);
+    this.save();
+  }
+
   /** A new password, with a new salt. */
   async setPassword(member: Member, password: string): Promise<void> {
     Object.assign(member, await secret(password));

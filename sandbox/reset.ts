@@ -40,7 +40,7 @@ export const PASSWORD_RULE_MESSAGE =
   'The new password must be at least 8 characters of letters and digits only, with at least one of each.';
 export const MISMATCH_MESSAGE = 'The two passwords are not the same.';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -63,7 +63,7 @@ export const PAGE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { accountPage } from './account-pages';
 import { MemberStore, memberRecord } from './members';
 import {
   MISMATCH_MESSAGE,
@@ -409,6 +410,8 @@ export function createSandbox(options: SandboxOptions) {
         if (path.startsWith(RESET) && (method === 'GET' || method === 'POST')) {
           return await resetPage(req, res, method, path.slice(RESET.length));
         }
+        const pageOptions = { members, readBody, log, forget: (email: string) => resetLinks.spend(email) };
+        if (await accountPage(req, res, path, pageOptions)) return;
 
         const body = method === 'POST' ? await readBody(req) : '';
         const request = { method, path: req.url ?? '/', headers: { ...req.headers }, body };

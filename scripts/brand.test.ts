@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -59,8 +59,16 @@ describe('build:brand', () => {
 
     // Its own stage and output: what a running serve:brand or the native shells read is untouched.
     for (const [dir, before] of shared) assert.equal(snapshot(join(root, dir)), before, `${dir} is untouched`);
+    // This build's stage only: another test's build may be under way beside it.
+    const ownStage = (name: string) => {
+      try {
+        return readFileSync(join(root, name, 'environment.ts'), 'utf8').includes(basename(work));
+      } catch {
+        return false;
+      }
+    };
     assert.deepEqual(
-      readdirSync(root).filter((name) => name.startsWith('.brand-build-')),
+      readdirSync(root).filter((name) => name.startsWith('.brand-build-') && ownStage(name)),
       [],
       'the stage is removed',
     );

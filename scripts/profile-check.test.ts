@@ -14,6 +14,8 @@ const good = {
   syndicateCode: 'ZHJpZnQtc3RhZ2Ux',
   websiteUrl: 'https://venue.example/home',
   websitePrompt: 'Visit our Website',
+  privacyPolicyUrl: 'https://venue.example/privacy',
+  accountDeletionUrl: 'https://venue.example/delete-account',
   showPoints: true,
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
@@ -42,6 +44,24 @@ describe('profile check', () => {
     assert.deepEqual(checkProfile({ ...good, boostBrightness: false }, 'staging'), []);
     assert.deepEqual(
       checkProfile({ ...good, serverDesc: 'Dev', serverBaseUrl: 'http://192.168.1.20:8080' }, 'dev'),
+      [],
+    );
+    // The sandbox's pages on a developer machine, and on loopback in a production build made for it.
+    assert.deepEqual(
+      checkProfile({ ...good, serverDesc: 'Dev', privacyPolicyUrl: 'http://192.168.1.20:8787/privacy' }, 'dev'),
+      [],
+    );
+    assert.deepEqual(
+      checkProfile(
+        {
+          ...good,
+          production: true,
+          serverDesc: 'Production',
+          privacyPolicyUrl: 'http://127.0.0.1:8787/privacy',
+          accountDeletionUrl: 'http://localhost:8787/delete-account',
+        },
+        'production',
+      ),
       [],
     );
   });
@@ -88,6 +108,29 @@ describe('profile check', () => {
     ['code with misplaced padding', { syndicateCode: 'ZHJp=nQtc3RhZ2Ux' }, 'staging', 'syndicateCode: must be Base64'],
     ['relative website', { websiteUrl: '/home' }, 'staging', 'websiteUrl: must be an absolute'],
     ['empty prompt', { websitePrompt: ' ' }, 'staging', 'websitePrompt: must not be empty'],
+    ['relative privacy policy', { privacyPolicyUrl: '/privacy' }, 'staging', 'privacyPolicyUrl: must be an absolute'],
+    [
+      'privacy policy as a script address',
+      { privacyPolicyUrl: 'javascript:alert(1)' },
+      'staging',
+      'privacyPolicyUrl: must be an absolute',
+    ],
+    ['deletion page left empty', { accountDeletionUrl: '' }, 'staging', 'accountDeletionUrl: must be an absolute'],
+    [
+      'deletion page with credentials',
+      { accountDeletionUrl: 'https://user:pw@venue.example/delete' },
+      'staging',
+      'accountDeletionUrl: must not carry credentials',
+    ],
+    ...(['privacyPolicyUrl', 'accountDeletionUrl'] as const).map(
+      (name): [string, Record<string, unknown>, 'production', string] => [
+        `plain http ${name} in production`,
+        { production: true, serverDesc: 'Production', [name]: 'http://venue.example/page' },
+        'production',
+        `${name}: must be https in the production profile`,
+      ],
+    ),
+    ['deletion page missing', { accountDeletionUrl: undefined }, 'staging', 'accountDeletionUrl: must be a string'],
     ['uuid key without suffix', { uuidStorageKey: 'uuid' }, 'staging', 'uuidStorageKey: must be "kx_uuid"'],
     ['uuid key in capitals', { uuidStorageKey: 'Harbour_uuid' }, 'staging', 'uuidStorageKey: must be "kx_uuid"'],
     ['missing setting', { showPoints: undefined }, 'staging', 'showPoints: must be a boolean'],

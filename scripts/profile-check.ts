@@ -15,6 +15,8 @@ const SETTING_TYPES = {
   syndicateCode: 'string',
   websiteUrl: 'string',
   websitePrompt: 'string',
+  privacyPolicyUrl: 'string',
+  accountDeletionUrl: 'string',
   showPoints: 'boolean',
   boostBrightness: 'boolean',
   uuidStorageKey: 'string',
@@ -104,6 +106,15 @@ export function checkProfile(profile: unknown, server: Server): string[] {
   }
   if (!httpUrl(String(p['websiteUrl']))) problems.push('websiteUrl: must be an absolute http(s) address');
   if (!String(p['websitePrompt']).trim()) problems.push('websitePrompt: must not be empty');
+  for (const name of ['privacyPolicyUrl', 'accountDeletionUrl']) {
+    const url = httpUrl(String(p[name]));
+    if (!url) problems.push(`${name}: must be an absolute http(s) address`);
+    else if (url.username || url.password) problems.push(`${name}: must not carry credentials`);
+    else if (server === 'production' && url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
+      // Both stores' reviewers open these, and members read them before they sign up.
+      problems.push(`${name}: must be https in the production profile (or a loopback address)`);
+    }
+  }
   if (!UUID_KEY.test(String(p['uuidStorageKey']))) {
     problems.push('uuidStorageKey: must be "kx_uuid" or a lower-case brand word followed by "_uuid"');
   }

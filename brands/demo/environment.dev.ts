@@ -7,6 +7,8 @@ export const environment = {
   syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1v',
   websiteUrl: 'https://driftwood-lounge.example',
   websitePrompt: 'Visit our Website',
+  privacyPolicyUrl: 'http://127.0.0.1:8787/privacy',
+  accountDeletionUrl: 'http://127.0.0.1:8787/delete-account',
   showPoints: true,
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',

@@ -7,6 +7,8 @@ export const environment = {
   syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1v',
   websiteUrl: 'https://driftwood-lounge.example',
   websitePrompt: 'Visit our Website',
+  privacyPolicyUrl: 'https://driftwood-lounge.example/privacy',
+  accountDeletionUrl: 'https://members.driftwood-lounge.example/delete-account',
   showPoints: true,
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',

@@ -7,6 +7,8 @@ export const environment = {
   syndicateCode: 'ZHJpZnQtc3RhZ2Ux',
   websiteUrl: 'https://driftwood-lounge.example',
   websitePrompt: 'Visit our Website',
+  privacyPolicyUrl: 'https://staging.perkora-demo.example/privacy',
+  accountDeletionUrl: 'https://staging.perkora-demo.example/delete-account',
   showPoints: true,
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',

@@ -15,6 +15,13 @@ export interface BrandProfile {
   readonly websiteUrl: string;
   /** Label of the website button. */
   readonly websitePrompt: string;
+  /** The venue's privacy policy, opened from the side menu and the sign-up screen. */
+  readonly privacyPolicyUrl: string;
+  /**
+   * The venue's page where a member deletes the account and its data, opened from the side
+   * menu; the same address goes into both store consoles.
+   */
+  readonly accountDeletionUrl: string;
   /** Whether the summary screen shows the points balance and its refresh button. */
   readonly showPoints: boolean;
   /**

@@ -16,6 +16,8 @@ const brand: BrandProfile = {
   syndicateCode: 'c3luZGljYXRlLWNvZGU=',
   websiteUrl: 'https://venue.test',
   websitePrompt: 'Visit our Website',
+  privacyPolicyUrl: 'https://venue.example/privacy',
+  accountDeletionUrl: 'https://venue.example/delete-account',
   showPoints: true,
   boostBrightness: true,
   uuidStorageKey: 'venue_uuid',

@@ -49,6 +49,28 @@ export class FeedbackService {
     await alert.present();
   }
 
+  /**
+   * An alert that asks before going on: `cancel` closes it, `proceed` closes it and runs
+   * `onProceed` within the tap itself, as a browser opens a page only from a member's tap.
+   */
+  async confirm(
+    header: string,
+    message: string,
+    [cancel, proceed]: readonly [string, string],
+    onProceed: () => void,
+  ): Promise<void> {
+    const { alert: alertCtrl } = await this.messageControllers();
+    const alert = await alertCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: proceed, handler: onProceed },
+      ],
+    });
+    await alert.present();
+  }
+
   private messageControllers(): Promise<Messages> {
     this.messages ??= Promise.all([
       import('@ionic/angular/toast-controller'),

@@ -16,6 +16,8 @@ const brand: BrandProfile = {
   syndicateCode: CODE,
   websiteUrl: 'https://venue.test',
   websitePrompt: 'Visit our Website',
+  privacyPolicyUrl: 'https://venue.example/privacy',
+  accountDeletionUrl: 'https://venue.example/delete-account',
   showPoints: true,
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',

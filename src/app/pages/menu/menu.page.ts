@@ -16,11 +16,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, race, timer } from 'rxjs';
 import { addIcons } from 'ionicons';
-import { exitOutline, homeOutline } from 'ionicons/icons';
+import { documentTextOutline, exitOutline, homeOutline, personRemoveOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
 import { AppVersionService } from '../../native/app-version.service';
+import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
+import { FeedbackService } from '../../services/feedback.service';
 
 const SUMMARY = '/menu/membership/summary';
 
@@ -51,6 +53,8 @@ export class MenuPage {
   readonly auth = inject(AuthService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
+  private readonly inAppBrowser = inject(InAppBrowserService);
+  private readonly feedback = inject(FeedbackService);
   @ViewChild(IonMenu) private readonly menu?: IonMenu;
   private readonly brand = inject(BRAND);
 
@@ -59,7 +63,7 @@ export class MenuPage {
   readonly versionCode = signal<string | null>(null);
 
   constructor() {
-    addIcons({ homeOutline, exitOutline });
+    addIcons({ homeOutline, documentTextOutline, personRemoveOutline, exitOutline });
     void this.platform.ready().then(() => this.readVersion());
   }
 
@@ -77,6 +81,26 @@ export class MenuPage {
     // Already there: the menu closes and the summary stays as it is.
     if (this.router.url === SUMMARY) return;
     void this.navCtrl.navigateRoot(SUMMARY);
+  }
+
+  protected openPrivacyPolicy(): void {
+    void this.inAppBrowser.openShown(this.brand.privacyPolicyUrl);
+  }
+
+  /**
+   * The server has no delete request: the venue's page deletes the account once the member
+   * confirms there, so the app leads there and stays signed in until the member signs out.
+   */
+  protected deleteAccount(): void {
+    this.feedback
+      .confirm(
+        'Delete Account',
+        "The venue's page opens next, where you confirm the deletion. Your membership and its points are then " +
+          'gone for good.',
+        ['Cancel', 'Continue'],
+        () => void this.inAppBrowser.openShown(this.brand.accountDeletionUrl),
+      )
+      .catch((error: unknown) => console.warn('Could not show an alert:', (error as Error)?.message));
   }
 
   async doLogout(): Promise<void> {

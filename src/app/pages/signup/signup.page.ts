@@ -14,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, informationCircleOutline } from 'ionicons/icons';
+import { BRAND } from '../../brand';
+import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { AuthService, type RegisterDetails } from '../../services/auth.service';
 import { FeedbackService, outcome } from '../../services/feedback.service';
 import { PasswordValidator } from '../../validators/password.validator';
@@ -63,6 +65,9 @@ export class SignupPage {
   readonly auth = inject(AuthService);
   readonly navCtrl = inject(NavController);
   private readonly feedback = inject(FeedbackService);
+  private readonly inAppBrowser = inject(InAppBrowserService);
+
+  protected readonly privacyPolicyUrl = inject(BRAND).privacyPolicyUrl;
 
   readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
   readonly validationMessages = validationMessages;
@@ -215,6 +220,12 @@ export class SignupPage {
    */
   protected skipScrollAssist(): void {
     this.dateofbirthField.nativeElement.querySelector('input')?.setAttribute('data-ionic-skip-scroll-assist', 'true');
+  }
+
+  /** In the in-app browser, over this screen, which stays as it was. */
+  protected openPrivacyPolicy(event: Event): void {
+    event.preventDefault();
+    void this.inAppBrowser.openShown(this.privacyPolicyUrl);
   }
 
   protected openPicker(): void {

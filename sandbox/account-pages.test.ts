@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { WRONG_CREDENTIALS_MESSAGE } from './account-pages';
+import { SEED_MEMBERS } from './members';
+import { createSandbox, type Sandbox } from './server';
+
+const CODE = 'c2FuZGJveC1jb2RlLXRlc3Q=';
+const [member, pending] = SEED_MEMBERS;
+
+describe('sandbox privacy and account deletion pages', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-pages-'));
+  let sandbox: Sandbox;
+  let base: string;
+  let lines: string[] = [];
+
+  before(async () => {
+    sandbox = createSandbox({ port: 0, dataDir, syndicateCode: CODE, log: (line) => lines.push(line) });
+    base = await sandbox.listen();
+  });
+  after(async () => {
+    await sandbox.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    lines = [];
+    await fetch(`${base}/__sandbox/reset`, { method: 'POST', body: JSON.stringify({ members: true }) });
+  });
+
+  const api = (path: string) =>
+    fetch(`${base}/api/v5/MemberApi/${path}`, { headers: { Authorization: `Basic ${CODE}` } });
+  const signIn = async (email: string, password: string) =>
+    (await (
+      await fetch(`${base}/api/v5/MemberApi/GetMemberLoginBySyndicateCode/`, {
+        method: 'POST',
+        headers: { Authorization: `Basic ${CODE}`, 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ UserName: email, Password: password, DeviceId: null, DeviceType: 'Ios' }),
+      })
+    ).json()) as { UniqueId: string };
+  const deleteAccount = (email: string, password: string) =>
+    fetch(`${base}/delete-account`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password }).toString(),
+    });
+
+  it('serves the privacy policy, naming every field the app sends, and links the deletion page', async () => {
+    const res = await fetch(`${base}/privacy`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    const html = await res.text();
+    for (const field of [
+      'email address',
+      'password',
+      'first and last name',
+      'date of birth',
+      'device id',
+      'member id',
+      'card code',
+    ])
+      assert.ok(html.toLowerCase().includes(field), field);
+    assert.match(html, /href="\/delete-account"/);
+  });
+
+  it('refuses a wrong password or an unknown address and keeps the member', async () => {
+    const { UniqueId } = await signIn(member.email, member.password);
+    for (const [email, password] of [
+      [member.email, 'Wrong1234'],
+      [member.email, ''],
+      ['nobody@driftwood.test', member.password],
+    ]) {
+      const res = await deleteAccount(email, password);
+      assert.equal(res.status, 400, `${email} / ${password.length} characters`);
+      assert.ok((await res.text()).includes(WRONG_CREDENTIALS_MESSAGE));
+    }
+    assert.equal((await api(`GetValidateEmail/${encodeURIComponent(member.email)}/`)).status, 200);
+    assert.equal((await api(`MemberByUniqueIdMobileBySyndicateCode/${UniqueId}`)).status, 200);
+  });
+
+  it('deletes the member: the address is unknown and the member id finds nobody afterwards', async () => {
+    const { UniqueId } = await signIn(member.email, member.password);
+    assert.equal((await fetch(`${base}/delete-account`)).status, 200);
+    const res = await deleteAccount(member.email.toUpperCase(), member.password);
+    assert.equal(res.status, 200);
+    assert.match(await res.text(), /Account deleted/);
+
+    assert.equal((await api(`GetValidateEmail/${encodeURIComponent(member.email)}/`)).status, 404);
+    assert.equal((await api(`MemberByUniqueIdMobileBySyndicateCode/${UniqueId}`)).status, 404);
+    // The other member stays.
+    assert.equal((await api(`GetValidateEmail/${encodeURIComponent(pending.email)}/`)).status, 200);
+    // Neither the password nor the address reaches the log or the request list.
+    assert.ok(lines.every((line) => !line.includes(member.password) && !line.includes(member.email)));
+    const listed = (await (await fetch(`${base}/__sandbox/requests?raw=1`)).json()) as { path: string }[];
+    assert.deepEqual(
+      listed.filter((r) => r.path.includes('delete')),
+      [],
+    );
+  });
+
+  it('survives a restart without the member', async () => {
+    await deleteAccount(member.email, member.password);
+    await sandbox.close();
+    sandbox = createSandbox({ port: 0, dataDir, syndicateCode: CODE, log: () => undefined });
+    base = await sandbox.listen();
+    assert.equal((await api(`GetValidateEmail/${encodeURIComponent(member.email)}/`)).status, 404);
+  });
+});
