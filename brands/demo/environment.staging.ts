@@ -11,4 +11,5 @@ export const environment = {
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
+  languages: ['en'],
 } satisfies BrandProfile;
