@@ -39,6 +39,14 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
     dir: 'e2e/.builds/migrating-dev',
     port: e2ePort('E2E_MIGRATING_DEV_PORT'),
   },
+  // A brand in Germany that offers English too, with its website button in both.
+  {
+    brand: 'german',
+    derived: { languages: ['de', 'en'], websitePrompt: { de: 'Zu unserer Website', en: 'Visit our Website' } },
+    server: 'dev',
+    dir: 'e2e/.builds/german-dev',
+    port: e2ePort('E2E_GERMAN_DEV_PORT'),
+  },
 ];
 
 /** Where the derived test brands are made. */
