@@ -6,8 +6,10 @@ import { alertSays, toastSays } from './overlays';
 import { textProblems, twiceTheTextSize, uncoveredControls } from './text-fit';
 import { MEMBER, resetSandbox, signIn, updateMember } from './sandbox-control';
 
-// The German texts as the translation gives them, so that a reworded translation needs no edit here.
+// The texts as the translations give them, so that a reworded translation needs no edit here.
 const de = (JSON.parse(readFileSync('src/locale/messages.de.json', 'utf8')) as { translations: Record<string, string> })
+  .translations;
+const es = (JSON.parse(readFileSync('src/locale/messages.es.json', 'utf8')) as { translations: Record<string, string> })
   .translations;
 /** The brand that offers German first and English second. */
 const GERMAN_BRAND = buildUrl('dev', '/', 'german');
@@ -84,43 +86,46 @@ test.describe('a German phone', () => {
   });
 });
 
-/** Every German screen and overlay, opened as a member would reach it, and the layer on top. */
-const GERMAN_SCREENS: readonly {
+/** Every screen and overlay in a language, opened as a member would reach it, and the layer on top. */
+const screens = (
+  t: Record<string, string>,
+  home: string,
+): readonly {
   name: string;
   open: (page: Page) => Promise<void>;
   layer?: string;
   /** At twice the text size an alert's message scrolls inside it, in English as in German. */
   normalSizeOnly?: boolean;
-}[] = [
-  { name: 'email entry', open: (page) => emailScreen(page, GERMAN_BRAND) },
+}[] => [
+  { name: 'email entry', open: (page) => emailScreen(page, home) },
   {
     name: 'email entry with its toast',
     open: async (page) => {
-      await emailScreen(page, GERMAN_BRAND);
-      await page.getByRole('button', { name: de['login.submit'] }).click();
-      await toastSays(page, de['validation.emailInvalid']);
+      await emailScreen(page, home);
+      await page.getByRole('button', { name: t['login.submit'] }).click();
+      await toastSays(page, t['validation.emailInvalid']);
     },
     layer: 'ion-toast',
   },
   {
     name: 'password',
     open: async (page) => {
-      await page.goto(`${GERMAN_BRAND}login/${MEMBER.email}`);
-      await expect(page.getByText(de['password.forgot'], { exact: true })).toBeVisible();
+      await page.goto(`${home}login/${MEMBER.email}`);
+      await expect(page.getByText(t['password.forgot'], { exact: true })).toBeVisible();
     },
   },
   {
     name: 'forgot password',
     open: async (page) => {
-      await page.goto(`${GERMAN_BRAND}forgot-password/${MEMBER.email}`);
-      await expect(page.getByRole('button', { name: de['forgot.send'] })).toBeVisible();
+      await page.goto(`${home}forgot-password/${MEMBER.email}`);
+      await expect(page.getByRole('button', { name: t['forgot.send'] })).toBeVisible();
     },
   },
   {
     name: 'forgot-password alert',
     open: async (page) => {
-      await page.goto(`${GERMAN_BRAND}forgot-password/${MEMBER.email}`);
-      await page.getByRole('button', { name: de['forgot.send'] }).click();
+      await page.goto(`${home}forgot-password/${MEMBER.email}`);
+      await page.getByRole('button', { name: t['forgot.send'] }).click();
       await expect(page.locator('ion-alert .alert-message')).toContainText(MEMBER.email);
     },
     layer: 'ion-alert',
@@ -129,67 +134,74 @@ const GERMAN_SCREENS: readonly {
   {
     name: 'sign-up with every message showing',
     open: async (page) => {
-      await page.goto(`${GERMAN_BRAND}signup/neu@venue.test`);
-      await expect(page.getByRole('button', { name: de['signup.signUp'] })).toBeVisible();
-      await page.getByRole('textbox', { name: de['signup.firstName'] }).fill('Jörg');
-      await page.getByRole('textbox', { name: de['signup.lastName'] }).fill('Müller-Lüdenscheidt');
-      await page.getByRole('textbox', { name: de['signup.password'], exact: true }).fill('abc');
-      await page.getByRole('textbox', { name: de['signup.confirmPassword'] }).fill('abd');
-      await expect(page.getByText(de['signup.passwordMismatch'])).toBeVisible();
-      await expect(page.getByText(de['signup.passwordPattern'])).toBeVisible();
+      await page.goto(`${home}signup/neu@venue.test`);
+      await expect(page.getByRole('button', { name: t['signup.signUp'] })).toBeVisible();
+      await page.getByRole('textbox', { name: t['signup.firstName'] }).fill('Jörg');
+      await page.getByRole('textbox', { name: t['signup.lastName'] }).fill('Müller-Lüdenscheidt');
+      await page.getByRole('textbox', { name: t['signup.password'], exact: true }).fill('abc');
+      await page.getByRole('textbox', { name: t['signup.confirmPassword'] }).fill('abd');
+      await expect(page.getByText(t['signup.passwordMismatch'])).toBeVisible();
+      await expect(page.getByText(t['signup.passwordPattern'])).toBeVisible();
     },
   },
   {
     name: 'birthday picker',
     open: async (page) => {
-      await page.goto(`${GERMAN_BRAND}signup/neu@venue.test`);
-      const field = page.getByRole('textbox', { name: de['signup.dateOfBirth'], exact: true });
+      await page.goto(`${home}signup/neu@venue.test`);
+      const field = page.getByRole('textbox', { name: t['signup.dateOfBirth'], exact: true });
       await field.scrollIntoViewIfNeeded();
       await field.click();
       await expect(page.locator('ion-modal ion-picker')).toBeVisible();
-      await expect(page.locator('ion-modal ion-button')).toHaveText([de['birthday.clear'], de['birthday.done']]);
+      await expect(page.locator('ion-modal ion-button')).toHaveText([t['birthday.clear'], t['birthday.done']]);
     },
     layer: 'ion-modal',
   },
   {
     name: 'summary',
     open: async (page) => {
-      await germanSignIn(page);
+      await signInThrough(page, t, home);
       await expect(page.locator('.points-balance')).toHaveText('1250,50');
     },
   },
   {
     name: 'side menu',
     open: async (page) => {
-      await germanSignIn(page);
-      await page.getByRole('button', { name: de['summary.menu'] }).click();
+      await signInThrough(page, t, home);
+      await page.getByRole('button', { name: t['summary.menu'] }).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     },
     layer: 'ion-menu',
   },
 ];
 
-async function germanSignIn(page: Page) {
-  await emailScreen(page, GERMAN_BRAND);
+async function signInThrough(page: Page, t: Record<string, string>, home: string) {
+  await emailScreen(page, home);
   await page.locator('ion-input[name=username] input').fill(MEMBER.email);
-  await page.getByRole('button', { name: de['login.submit'] }).click();
+  await page.getByRole('button', { name: t['login.submit'] }).click();
   await page.locator('ion-input[name=password] input').fill(MEMBER.password);
-  await page.getByRole('button', { name: de['password.login'] }).click();
+  await page.getByRole('button', { name: t['password.login'] }).click();
   await page.waitForURL('**/menu/membership/summary');
 }
 
-for (const twice of [false, true]) {
-  test.describe(`German texts on a 360×640 phone${twice ? ' at twice the text size' : ''}`, () => {
-    test.use({ locale: 'de-DE', viewport: { width: 360, height: 640 } });
-    if (twice) test.beforeEach(({ page }) => twiceTheTextSize(page));
+for (const [language, locale, t, home] of [
+  ['German', 'de-DE', de, GERMAN_BRAND],
+  ['Spanish', 'es-ES', es, buildUrl('dev', '/', 'spanish')],
+] as const) {
+  for (const twice of [false, true]) {
+    test.describe(`${language} texts on a 360×640 phone${twice ? ' at twice the text size' : ''}`, () => {
+      test.use({ locale, viewport: { width: 360, height: 640 } });
+      if (twice) test.beforeEach(({ page }) => twiceTheTextSize(page));
 
-    for (const { name, open, layer = 'body' } of GERMAN_SCREENS.filter((screen) => !twice || !screen.normalSizeOnly)) {
-      test(`the ${name} shows all its text whole, and every control can be reached`, async ({ page }) => {
-        await open(page);
-        await page.waitForTimeout(500);
-        expect(await textProblems(page.locator(layer).last())).toEqual([]);
-        expect(await uncoveredControls(page.locator(layer).last())).toEqual([]);
-      });
-    }
-  });
+      for (const { name, open, layer = 'body' } of screens(t, home).filter(
+        (screen) => !twice || !screen.normalSizeOnly,
+      )) {
+        test(`the ${name} shows all its text whole, and every control can be reached`, async ({ page }) => {
+          await open(page);
+          await page.waitForTimeout(500);
+          expect(await textProblems(page.locator(layer).last())).toEqual([]);
+          expect(await uncoveredControls(page.locator(layer).last())).toEqual([]);
+        });
+      }
+    });
+  }
 }
