@@ -63,6 +63,8 @@ for (const [screen, path, shows, trouble] of [
     await page.waitForTimeout(500); // let the page transition finish
     await checkAccessibility();
     await trouble(page);
+    // A toast fading in reads at a contrast it does not keep: check what stays on screen.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await checkAccessibility();
   });
 }
