@@ -32,13 +32,15 @@ for (const [phone, locale, language] of [
   test.describe(`${phone} on a brand offering German and English`, () => {
     test.use({ locale });
 
-    test(`shows the app in ${language === 'de' ? 'German' : 'English'}`, async ({ page }) => {
+    test(`shows the app in ${language === 'de' ? 'German' : 'English'}`, async ({ page, checkAccessibility }) => {
       await emailScreen(page, GERMAN_BRAND);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       const prompt =
         language === 'de' ? de['login.prompt'] : 'Enter your email address to log in or create an account.';
       await expect(page.getByText(prompt, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: language === 'de' ? de['login.submit'] : 'Submit' })).toBeVisible();
+      await page.waitForTimeout(500); // let the page transition finish
+      await checkAccessibility();
     });
   });
 }
