@@ -39,6 +39,22 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
     dir: 'e2e/.builds/migrating-dev',
     port: e2ePort('E2E_MIGRATING_DEV_PORT'),
   },
+  // A brand in Germany that offers English too, with its website button in both.
+  {
+    brand: 'german',
+    derived: { languages: ['de', 'en'], websitePrompt: { de: 'Zu unserer Website', en: 'Visit our Website' } },
+    server: 'dev',
+    dir: 'e2e/.builds/german-dev',
+    port: e2ePort('E2E_GERMAN_DEV_PORT'),
+  },
+  // A brand in Spain, so that the Spanish texts are tried on screen too.
+  {
+    brand: 'spanish',
+    derived: { languages: ['es', 'en'], websitePrompt: { es: 'Visite nuestra web', en: 'Visit our Website' } },
+    server: 'dev',
+    dir: 'e2e/.builds/spanish-dev',
+    port: e2ePort('E2E_SPANISH_DEV_PORT'),
+  },
 ];
 
 /** Where the derived test brands are made. */

@@ -11,6 +11,7 @@ export const WRONG_CREDENTIALS_MESSAGE = 'That email address and password do not
 // What the app really collects and sends; a venue's own policy says the same of its app.
 export function privacyPage(): string {
   return page(
+    'en',
     'Privacy Policy',
     `<p>Driftwood Lounge (sample policy for the demo brand). The members' app keeps and sends only what the membership needs.</p>
 <h2>What the app sends to our loyalty server</h2>
@@ -32,6 +33,7 @@ export function privacyPage(): string {
 
 function deletionForm(problem?: string): string {
   return page(
+    'en',
     'Delete your account',
     `<p>This deletes your membership, its points and your details for good. Enter the email address and password you sign in with.</p>
 ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>\n` : ''}<form method="post">
@@ -46,6 +48,7 @@ ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>\n` : ''}
 
 function deletionDonePage(): string {
   return page(
+    'en',
     'Account deleted',
     '<p>Your account and its points have been deleted. You can close this page; in the app, sign out to finish.</p>',
   );

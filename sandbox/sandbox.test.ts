@@ -173,6 +173,30 @@ describe('Perkora sandbox', () => {
   const setPassword = (link: string, fields: Record<string, string>) =>
     fetch(link, { method: 'POST', body: new URLSearchParams(fields) });
 
+  it("speaks the browser's language on the reset pages, English when it names none of ours", async () => {
+    const link = await forgot(verified.email);
+    const page = async (language: string, init: RequestInit = {}) => {
+      const res = await fetch(link, { ...init, headers: { 'Accept-Language': language } });
+      return res.text();
+    };
+    const cases: [string, string, RegExp][] = [
+      ['de-DE,de;q=0.9,en;q=0.8', 'de', /<h1>Neues Passwort wählen<\/h1>/],
+      ['fr-FR,fr;q=0.9,es;q=0.8,en;q=0.7', 'es', /<h1>Elija una nueva contraseña<\/h1>/],
+      ['en;q=0.5,de;q=0.9', 'de', /Neues Passwort bestätigen/],
+      ['fr-FR', 'en', /<h1>Choose a new password<\/h1>/],
+      ['', 'en', /<label for="password">New password<\/label>/],
+    ];
+    for (const [accept, lang, text] of cases) {
+      const html = await page(accept);
+      assert.ok(html.includes(`<html lang="${lang}">`), `${accept}: ${lang}`);
+      assert.match(html, text, accept);
+    }
+    const refused = await page('de', { method: 'POST', body: new URLSearchParams({ password: 'kurz' }) });
+    assert.match(refused, /Das neue Passwort muss mindestens 8 Zeichen/);
+    const unknown = await fetch(`${base}/reset/${'0'.repeat(32)}`, { headers: { 'Accept-Language': 'es' } });
+    assert.match(await unknown.text(), /<h1>Enlace no válido<\/h1>/);
+  });
+
   it('changes a password through the printed link, once', async () => {
     const earlier = await forgot(verified.email);
     const link = await forgot(verified.email);

@@ -7,15 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { accountPage } from './account-pages';
 import { MemberStore, memberRecord } from './members';
-import {
-  MISMATCH_MESSAGE,
-  PAGE_HEADERS,
-  PASSWORD_RULE_MESSAGE,
-  ResetLinks,
-  resetDonePage,
-  resetFormPage,
-  resetUnknownPage,
-} from './reset';
+import { PAGE_HEADERS, pageLanguage, ResetLinks, resetDonePage, resetFormPage, resetUnknownPage } from './reset';
 import { passwordAcceptable, registrationProblem, type Registration } from './rules';
 
 export type Operation = 'getMemberInfo' | 'isEmailRegistered' | 'login' | 'register' | 'forgotPassword';
@@ -387,16 +379,18 @@ export function createSandbox(options: SandboxOptions) {
       page(res, status, html);
       log(`reset page ${method} -> ${status}`);
     };
-    if (!member) return answer(404, resetUnknownPage());
-    if (method === 'GET') return answer(200, resetFormPage(member.email));
+    // In the language of the member's browser, as the app is in the phone's.
+    const language = pageLanguage(req.headers['accept-language']);
+    if (!member) return answer(404, resetUnknownPage(language));
+    if (method === 'GET') return answer(200, resetFormPage(member.email, language));
     const form = new URLSearchParams(body);
     const password = form.get('password');
-    if (!passwordAcceptable(password)) return answer(400, resetFormPage(member.email, PASSWORD_RULE_MESSAGE));
-    if (form.get('confirm') !== password) return answer(400, resetFormPage(member.email, MISMATCH_MESSAGE));
+    if (!passwordAcceptable(password)) return answer(400, resetFormPage(member.email, language, 'passwordRule'));
+    if (form.get('confirm') !== password) return answer(400, resetFormPage(member.email, language, 'mismatch'));
     // Spent before the wait for the hash, so that two quick posts cannot both change it.
     resetLinks.spend(member.email);
     await members.setPassword(member, password);
-    answer(200, resetDonePage());
+    answer(200, resetDonePage(language));
   }
 
   const server = createServer((req, res) => {

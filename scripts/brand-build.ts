@@ -12,7 +12,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrandProfile, Server } from '../src/environments/brand-profile';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
-import { launchChunks, withModulePreloads, type BuildStats } from './launch-preload';
+import { LAUNCH_GROUPS, languageFiles, launchChunks, withModulePreloads, type BuildStats } from './launch-preload';
 import { checkBrand, profileFile } from './profile-check';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,7 +117,8 @@ export async function buildBrand({ brand, server, brandsDir, out }: BrandBuild):
   const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
   rmSync(statsFile);
   const index = join(out, 'index.html');
-  const page = withModulePreloads(readFileSync(index, 'utf8'), launchChunks(stats));
+  const preloaded = launchChunks(stats, [...LAUNCH_GROUPS, ...languageFiles(environment.languages)]);
+  const page = withModulePreloads(readFileSync(index, 'utf8'), preloaded);
   writeFileSync(index, withContentSecurityPolicy(page, contentSecurityPolicy(environment)));
   return [];
 }

@@ -5,11 +5,25 @@
 // screen is ready 2 to 8 % sooner in the benchmark.
 
 /** The groups every launch prepares, as the build names their entry files. */
-const LAUNCH_GROUPS = [
+export const LAUNCH_GROUPS = [
   'src/app/pages/menu/menu.module.ts',
   'src/app/pages/membership-summary/membership-summary.module.ts',
   'src/app/pages/login/login.module.ts',
 ];
+
+/**
+ * What a launch in another language than English fetches before the app starts: the language's
+ * texts and Angular's translation loader. Listed for each of a brand's languages (an English
+ * brand lists none), they are fetched with the app's scripts rather than after them.
+ */
+export function languageFiles(languages: readonly string[]): string[] {
+  const translated = languages.filter((language) => language !== 'en');
+  if (!translated.length) return [];
+  return [
+    'node_modules/@angular/localize/fesm2022/localize.mjs',
+    ...translated.map((language) => `src/locale/messages.${language}.json`),
+  ];
+}
 
 /** The part of the builder's metafile (`--stats-json`) read here. */
 export interface BuildStats {

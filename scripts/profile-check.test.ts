@@ -20,6 +20,7 @@ const good = {
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
+  languages: ['en'],
 };
 
 describe('profile check', () => {
@@ -142,6 +143,23 @@ describe('profile check', () => {
     ],
     ['brightness switch given as text', { boostBrightness: 'true' }, 'staging', 'boostBrightness: must be a boolean'],
     ['unknown setting', { apiKey: 'x' }, 'staging', 'apiKey: not a brand setting'],
+    ['language the app has no translation for', { languages: ['fr', 'en'] }, 'staging', 'languages: the app has no'],
+    ['language with its region', { languages: ['de-DE'] }, 'staging', 'languages: "de-DE" is not a language code'],
+    ['no language', { languages: [] }, 'staging', 'languages: must name at least one'],
+    ['one language twice', { languages: ['en', 'en'] }, 'staging', 'languages: names a language twice'],
+    ['languages as one text', { languages: 'en' }, 'staging', 'languages: must be a list'],
+    [
+      'prompt lacking an offered language',
+      { languages: ['de', 'en'], websitePrompt: { en: 'Visit our Website' } },
+      'staging',
+      'websitePrompt: has no text for "de"',
+    ],
+    [
+      'prompt in a language not offered',
+      { websitePrompt: { en: 'Visit our Website', fr: 'Notre site' } },
+      'staging',
+      'websitePrompt: "fr" is not one of',
+    ],
   ];
   for (const [name, change, server, message] of broken) {
     it(`refuses ${name}`, () => {
@@ -152,6 +170,17 @@ describe('profile check', () => {
       );
     });
   }
+
+  it('accepts the languages the app has complete translations for, and a prompt per language', () => {
+    const german = { ...good, languages: ['de', 'en'] };
+    assert.deepEqual(checkProfile(german, 'staging'), []);
+    assert.deepEqual(
+      checkProfile({ ...german, websitePrompt: { de: 'Zu unserer Website', en: 'Visit our Website' } }, 'staging'),
+      [],
+    );
+    // A translation that lacks one text makes its language one the app cannot offer.
+    assert.match(checkProfile(german, 'staging', ['en', 'es']).join('\n'), /no complete translation for "de"/);
+  });
 
   it('reports a setting left out of the file as missing', () => {
     const { showPoints: _, ...rest } = good;

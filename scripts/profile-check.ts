@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SERVERS, type Server } from '../src/environments/brand-profile';
 import { READABLE, contrastRatio, darkPage, readableOn } from './colour';
+import { completeLanguages } from './i18n';
 
 const SERVER_DESC: Record<Server, string> = { production: 'Production', staging: 'Staging', dev: 'Dev' };
 
@@ -21,7 +22,11 @@ const SETTING_TYPES = {
   boostBrightness: 'boolean',
   uuidStorageKey: 'string',
   migrateLegacyStorage: 'boolean',
+  languages: 'list',
 } as const;
+
+/** A language code as the phone reports it, without its region: "de", "en". */
+const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 
 const ROLES = ['primary', 'secondary', 'tertiary'] as const;
 /** What a theme must give; each role may also give its contrast, shade and tint. */
@@ -67,14 +72,21 @@ function httpUrl(text: string): URL | undefined {
   }
 }
 
-/** What is wrong with one profile, as "setting: reason" lines (none when it is sound). */
-export function checkProfile(profile: unknown, server: Server): string[] {
+/**
+ * What is wrong with one profile, as "setting: reason" lines (none when it is sound). `complete`
+ * names the languages the app has a complete translation for.
+ */
+export function checkProfile(profile: unknown, server: Server, complete = completeLanguages()): string[] {
   if (typeof profile !== 'object' || profile === null) return ['environment: no exported profile'];
   const p = profile as Record<string, unknown>;
   const problems: string[] = [];
   for (const [name, type] of Object.entries(SETTING_TYPES)) {
     if (!(name in p)) problems.push(`${name}: missing`);
-    else if (typeof p[name] !== type) problems.push(`${name}: must be a ${type}`);
+    else if (type === 'list') {
+      if (!Array.isArray(p[name])) problems.push(`${name}: must be a list`);
+    } else if (typeof p[name] !== type && !(name === 'websitePrompt' && isTextPerLanguage(p[name]))) {
+      problems.push(`${name}: must be a ${type}${name === 'websitePrompt' ? ' or one text per language' : ''}`);
+    }
   }
   for (const name of Object.keys(p)) {
     if (!(name in SETTING_TYPES)) problems.push(`${name}: not a brand setting`);
@@ -105,7 +117,6 @@ export function checkProfile(profile: unknown, server: Server): string[] {
     problems.push('syndicateCode: must be Base64 text of 16 to 28 characters');
   }
   if (!httpUrl(String(p['websiteUrl']))) problems.push('websiteUrl: must be an absolute http(s) address');
-  if (!String(p['websitePrompt']).trim()) problems.push('websitePrompt: must not be empty');
   for (const name of ['privacyPolicyUrl', 'accountDeletionUrl']) {
     const url = httpUrl(String(p[name]));
     if (!url) problems.push(`${name}: must be an absolute http(s) address`);
@@ -115,10 +126,41 @@ export function checkProfile(profile: unknown, server: Server): string[] {
       problems.push(`${name}: must be https in the production profile (or a loopback address)`);
     }
   }
+  const languages = p['languages'] as unknown[];
+  if (!languages.length) problems.push('languages: must name at least one language, the default first');
+  for (const code of languages) {
+    if (typeof code !== 'string' || !LANGUAGE_CODE.test(code)) {
+      problems.push(`languages: ${JSON.stringify(code)} is not a language code such as "de"`);
+    } else if (!complete.includes(code)) {
+      problems.push(`languages: the app has no complete translation for "${code}" (it has ${complete.join(', ')})`);
+    }
+  }
+  if (new Set(languages).size !== languages.length) problems.push('languages: names a language twice');
+  const prompt = p['websitePrompt'];
+  if (typeof prompt === 'string') {
+    if (!prompt.trim()) problems.push('websitePrompt: must not be empty');
+  } else {
+    const texts = prompt as Record<string, string>;
+    for (const code of languages) {
+      if (typeof code === 'string' && !texts[code]?.trim()) problems.push(`websitePrompt: has no text for "${code}"`);
+    }
+    for (const code of Object.keys(texts)) {
+      if (!languages.includes(code)) problems.push(`websitePrompt: "${code}" is not one of the brand's languages`);
+    }
+  }
   if (!UUID_KEY.test(String(p['uuidStorageKey']))) {
     problems.push('uuidStorageKey: must be "kx_uuid" or a lower-case brand word followed by "_uuid"');
   }
   return problems;
+}
+
+function isTextPerLanguage(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((text) => typeof text === 'string')
+  );
 }
 
 /** The variables a theme gives (`$name: value;`), in order. */

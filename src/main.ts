@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { SOURCE_LANGUAGE, chooseLanguage, loadLanguage } from './app/language';
 import { appName, environment } from './environments/environment';
 
 if (environment.production) {
@@ -10,6 +11,18 @@ if (environment.production) {
 // Every brand's page is named after its venue's app.
 document.title = appName;
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err: unknown) => console.error(err));
+// The phone's language among the brand's, chosen before the first screen is made.
+const phone = navigator.languages?.length ? navigator.languages : [navigator.language];
+const language = chooseLanguage(phone, environment.languages);
+document.documentElement.lang = language;
+
+const start = () => platformBrowser().bootstrapModule(AppModule);
+// English starts at once, as before; another language waits for its texts, and a member whose
+// texts cannot be read gets the app in English rather than an empty page.
+const started =
+  loadLanguage(language)?.then(start, (error: unknown) => {
+    console.error('Could not load the texts of', language, error);
+    document.documentElement.lang = SOURCE_LANGUAGE;
+    return start();
+  }) ?? start();
+started.catch((err: unknown) => console.error(err));

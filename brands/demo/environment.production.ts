@@ -13,4 +13,5 @@ export const environment = {
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
+  languages: ['en'],
 } satisfies BrandProfile;

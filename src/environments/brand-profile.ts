@@ -13,8 +13,8 @@ export interface BrandProfile {
   readonly syndicateCode: string;
   /** The venue's website, opened by the summary screen. */
   readonly websiteUrl: string;
-  /** Label of the website button. */
-  readonly websitePrompt: string;
+  /** Label of the website button: one text, or one per language the brand offers. */
+  readonly websitePrompt: string | Readonly<Record<string, string>>;
   /** The venue's privacy policy, opened from the side menu and the sign-up screen. */
   readonly privacyPolicyUrl: string;
   /**
@@ -34,6 +34,11 @@ export interface BrandProfile {
   readonly uuidStorageKey: string;
   /** Whether to copy an earlier app's stored data across on first launch (Android). */
   readonly migrateLegacyStorage: boolean;
+  /**
+   * The languages the app offers, as language codes ("de", "en"), the brand's default first:
+   * the phone's language picks among them, and a phone in any other language gets the first.
+   */
+  readonly languages: readonly string[];
 }
 
 /** The three servers a brand can be built for; each has its own profile file. */

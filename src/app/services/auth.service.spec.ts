@@ -22,6 +22,7 @@ const brand: BrandProfile = {
   boostBrightness: true,
   uuidStorageKey: 'venue_uuid',
   migrateLegacyStorage: false,
+  languages: ['en'],
 };
 
 const member: MemberRecord = {

@@ -45,7 +45,7 @@ export class FeedbackService {
   /** An alert with the one button "OK". It outlives the screen that opened it. */
   async alert(header: string, subHeader: string, message: string): Promise<void> {
     const { alert: alertCtrl } = await this.messageControllers();
-    const alert = await alertCtrl.create({ header, subHeader, message, buttons: ['OK'] });
+    const alert = await alertCtrl.create({ header, subHeader, message, buttons: [$localize`:@@feedback.ok:OK`] });
     await alert.present();
   }
 

@@ -22,6 +22,7 @@ const brand: BrandProfile = {
   boostBrightness: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
+  languages: ['en'],
 };
 
 const member = { MemberId: 7, UniqueId: 'u-1', MembershipProfiles: [{ CardCode: 'C1', PointBalance: 12.5 }] };

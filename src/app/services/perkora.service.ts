@@ -6,14 +6,24 @@ import type { LoginRequest, MemberRecord, RegisterRequest } from './perkora.type
 
 export type { LoginRequest, MemberRecord, MembershipProfile, RegisterRequest } from './perkora.types';
 
+// Getters: each text is translated when it is needed, after the app's language has been loaded.
 export const MESSAGES = {
-  incorrectPassword: 'Incorrect password entered.  Please check your password and try again.',
-  notVerified: 'Please check your email and verify your account details',
-  badDetails:
-    'There appears to be a problem with the details you have entered.  Please check the details and try again.',
-  offline: 'Unable to connect to the server are you online?',
-  generic: 'Something bad happened; please try again later.',
-} as const;
+  get incorrectPassword(): string {
+    return $localize`:@@server.incorrectPassword:Incorrect password entered.  Please check your password and try again.`;
+  },
+  get notVerified(): string {
+    return $localize`:@@server.notVerified:Please check your email and verify your account details`;
+  },
+  get badDetails(): string {
+    return $localize`:@@server.badDetails:There appears to be a problem with the details you have entered.  Please check the details and try again.`;
+  },
+  get offline(): string {
+    return $localize`:@@server.offline:Unable to connect to the server are you online?`;
+  },
+  get generic(): string {
+    return $localize`:@@server.generic:Something bad happened; please try again later.`;
+  },
+};
 
 /** A hung request would leave the member under a modal overlay for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -14,13 +14,16 @@ export class ValidationService {
   /** Checks the address exactly as typed: nothing is trimmed or changed. */
   email(email: string | null | undefined): ValidationResult {
     if (email === null || email === undefined || email === '') {
-      return { isOk: false, message: 'Please enter a valid email address' };
+      return { isOk: false, message: $localize`:@@validation.emailInvalid:Please enter a valid email address` };
     }
     if (email.length > this.maxEmailLength) {
-      return { isOk: false, message: "Email can't be longer than " + this.maxEmailLength + ' characters' };
+      return {
+        isOk: false,
+        message: $localize`:@@validation.emailTooLong:Email can't be longer than ${this.maxEmailLength}:max: characters`,
+      };
     }
     if (!this.emailRegex.test(email)) {
-      return { isOk: false, message: 'Please enter a valid email address' };
+      return { isOk: false, message: $localize`:@@validation.emailInvalid:Please enter a valid email address` };
     }
     return { isOk: true, message: '' };
   }

@@ -16,21 +16,26 @@ export interface ValidationMessage {
   readonly message: string;
 }
 
-/** The messages of each control, in the order a screen lists them. */
+/** The messages of each control, in the order a screen lists them (translated when the sign-up screens load). */
 export const validationMessages: Readonly<Record<string, readonly ValidationMessage[]>> = {
   firstName: [
-    { type: 'required', message: 'First name is required.' },
-    { type: 'pattern', message: 'Please enter a valid name.' },
+    { type: 'required', message: $localize`:@@signup.firstNameRequired:First name is required.` },
+    { type: 'pattern', message: $localize`:@@signup.namePattern:Please enter a valid name.` },
   ],
   lastName: [
-    { type: 'required', message: 'Last name is required.' },
-    { type: 'pattern', message: 'Please enter a valid name.' },
+    { type: 'required', message: $localize`:@@signup.lastNameRequired:Last name is required.` },
+    { type: 'pattern', message: $localize`:@@signup.namePattern:Please enter a valid name.` },
   ],
   password: [
-    { type: 'required', message: 'Password is required.' },
-    { type: 'minlength', message: 'Password must be at least 8 characters long.' },
-    { type: 'pattern', message: 'Your password must contain at least one letter, and one number.' },
+    { type: 'required', message: $localize`:@@signup.passwordRequired:Password is required.` },
+    { type: 'minlength', message: $localize`:@@signup.passwordLength:Password must be at least 8 characters long.` },
+    {
+      type: 'pattern',
+      message: $localize`:@@signup.passwordPattern:Your password must contain at least one letter, and one number.`,
+    },
   ],
-  confirmPassword: [{ type: 'required', message: 'Confirm password is required.' }],
-  matchingPasswords: [{ type: 'areEqual', message: 'Password mismatch.' }],
+  confirmPassword: [
+    { type: 'required', message: $localize`:@@signup.confirmPasswordRequired:Confirm password is required.` },
+  ],
+  matchingPasswords: [{ type: 'areEqual', message: $localize`:@@signup.passwordMismatch:Password mismatch.` }],
 };

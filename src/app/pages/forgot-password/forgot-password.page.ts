@@ -68,14 +68,14 @@ export class ForgotPasswordPage {
     if (answer.ok) {
       // The same words whatever the answer, and the alert stays over the next screen.
       void this.showAlert(
-        'Forgot Password',
+        $localize`:@@forgot.alertHeader:Forgot Password`,
         '',
-        'If a matching account was found, an email was sent to ' + email + ' to allow you to reset your password.',
+        $localize`:@@forgot.sent:If a matching account was found, an email was sent to ${email}:email: to allow you to reset your password.`,
       );
       if (await this.router.navigateByUrl('/login')) return;
     } else {
       console.log('got an error:', answer.message);
-      void this.showAlert('Forgot Password', '', answer.message);
+      void this.showAlert($localize`:@@forgot.alertHeader:Forgot Password`, '', answer.message);
     }
     this.busy = false;
   }
@@ -91,7 +91,7 @@ export class ForgotPasswordPage {
   }
 
   async showLoading(): Promise<void> {
-    this.loading = await this.feedback.loading('Please wait...');
+    this.loading = await this.feedback.loading($localize`:@@feedback.wait:Please wait...`);
   }
 
   /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */

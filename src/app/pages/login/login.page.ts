@@ -68,7 +68,7 @@ export class LoginPage {
   }
 
   async showLoading(): Promise<void> {
-    this.loading = await this.feedback.loading('Checking email address...');
+    this.loading = await this.feedback.loading($localize`:@@login.checking:Checking email address...`);
   }
 
   /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */

@@ -14,7 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import type { BrandProfile } from '../../../environments/brand-profile';
 import { BRAND, BRAND_NAME } from '../../brand';
+import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
@@ -64,13 +66,20 @@ export class MembershipSummaryPage {
   private readonly cardOnScreen = inject(CardOnScreenService);
 
   readonly showPoints = this.brand.showPoints;
-  readonly websitePrompt = this.brand.websitePrompt;
+  private readonly language = inject(LANGUAGE);
+  /** The brand's label, in the app's language where the brand gives one per language. */
+  readonly websitePrompt = this.promptIn(this.brand.websitePrompt);
   readonly qrForeground = 'black';
   readonly qrBackground = 'white';
   readonly cardCode = signal<string | null | undefined>(undefined);
   readonly pointsBalance = signal('0');
   memberInfo?: MemberRecord | null;
   protected readonly pointsState = signal<PointsState>('loading');
+
+  private promptIn(prompt: BrandProfile['websitePrompt']): string {
+    if (typeof prompt !== 'object') return prompt;
+    return prompt[this.language] ?? prompt[this.brand.languages[0]];
+  }
 
   /** The member the screen shows; an answer for anybody else is dropped. */
   private member?: string | null;
@@ -233,7 +242,7 @@ export class MembershipSummaryPage {
     try {
       const balance = profile?.PointBalance;
       if (typeof balance !== 'number' || !Number.isFinite(balance)) throw new Error('Points Balance is not a number');
-      this.pointsBalance.set(formatPoints(balance));
+      this.pointsBalance.set(formatPoints(balance, this.language));
       this.displayPoints();
     } catch (error) {
       console.log('got an error:', error instanceof Error ? error.message : error);

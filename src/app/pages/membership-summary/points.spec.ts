@@ -17,4 +17,14 @@ describe('formatPoints', () => {
   ])('%s shows as %s', (balance, shown) => {
     expect(formatPoints(balance)).toBe(shown);
   });
+
+  it.each<[number, string, string]>([
+    [1250.5, 'de', '1250,50'],
+    [-0.125, 'es', '-0,13'],
+    [1234567.891, 'de', '1234567,89'],
+    [0.004, 'de', '0'],
+    [1250.5, 'en', '1250.50'],
+  ])('%s in %s shows as %s: the decimal sign alone follows the language', (balance, language, shown) => {
+    expect(formatPoints(balance, language)).toBe(shown);
+  });
 });

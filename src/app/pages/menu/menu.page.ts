@@ -73,7 +73,7 @@ export class MenuPage {
 
   protected footer(): string {
     const number = this.versionNumber() ?? '';
-    if (this.isProduction()) return 'App Version: ' + number;
+    if (this.isProduction()) return $localize`:@@menu.appVersion:App Version: ${number}:version:`;
     return number + '-' + (this.versionCode() ?? '') + ' (' + this.serverDesc + ')';
   }
 

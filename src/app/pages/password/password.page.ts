@@ -54,7 +54,7 @@ export class PasswordPage {
   async login(): Promise<void> {
     if (this.busy) return;
     if (this.password() === '') {
-      this.showToast('Please enter password.');
+      this.showToast($localize`:@@password.empty:Please enter password.`);
       return;
     }
     this.busy = true;
@@ -70,7 +70,7 @@ export class PasswordPage {
       if (await this.router.navigateByUrl('/menu')) return;
     } else {
       console.log('got an error:', answer.message);
-      void this.showAlert('Login Failed', '', answer.message);
+      void this.showAlert($localize`:@@password.failed:Login Failed`, '', answer.message);
     }
     this.busy = false;
   }
@@ -80,7 +80,7 @@ export class PasswordPage {
   }
 
   async showLoading(): Promise<void> {
-    this.loading = await this.feedback.loading('Please wait...');
+    this.loading = await this.feedback.loading($localize`:@@feedback.wait:Please wait...`);
   }
 
   /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */

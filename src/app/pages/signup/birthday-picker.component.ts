@@ -7,19 +7,20 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+// Translated when the sign-up screens load, after the app's language.
 const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
+  $localize`:@@birthday.january:January`,
+  $localize`:@@birthday.february:February`,
+  $localize`:@@birthday.march:March`,
+  $localize`:@@birthday.april:April`,
+  $localize`:@@birthday.may:May`,
+  $localize`:@@birthday.june:June`,
+  $localize`:@@birthday.july:July`,
+  $localize`:@@birthday.august:August`,
+  $localize`:@@birthday.september:September`,
+  $localize`:@@birthday.october:October`,
+  $localize`:@@birthday.november:November`,
+  $localize`:@@birthday.december:December`,
 ];
 /** How far back the year wheel goes. */
 const YEARS_OFFERED = 120;
@@ -35,7 +36,8 @@ export interface PickerColumn {
 }
 export type PickerColumns = Record<'day' | 'month' | 'year', PickerColumn>;
 export interface PickerButton {
-  readonly text: 'Clear' | 'Done';
+  /** "Clear" or "Done", in the app's language. */
+  readonly text: string;
   readonly handler: (columns: PickerColumns) => void;
 }
 export interface PickedDate {
@@ -51,7 +53,9 @@ export function daysIn(month: number, year: number): number {
 /** "1990-01-05T00:00:00Z" as "5 January 1990". */
 export function birthdayText(value: string | null): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
-  return match ? `${Number(match[3])} ${MONTHS[Number(match[2]) - 1]} ${match[1]}` : '';
+  if (!match) return '';
+  const [day, month, year] = [Number(match[3]), MONTHS[Number(match[2]) - 1], match[1]];
+  return $localize`:@@birthday.date:${day}:day: ${month}:month: ${year}:year:`;
 }
 
 /**

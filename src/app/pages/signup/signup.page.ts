@@ -129,14 +129,14 @@ export class SignupPage {
     this.customPickerOptions = {
       buttons: [
         {
-          text: 'Clear',
+          text: $localize`:@@birthday.clear:Clear`,
           handler: () => {
             this.signupForm.controls.dateOfBirth.setValue(null);
             this.pickerOpen.set(false);
           },
         },
         {
-          text: 'Done',
+          text: $localize`:@@birthday.done:Done`,
           handler: (columns) => {
             console.log('Data', columns);
             const month = String(columns.month.value).padStart(2, '0');
@@ -173,13 +173,13 @@ export class SignupPage {
       if (await this.navCtrl.navigateRoot('/menu', { replaceUrl: true })) return;
     } else {
       console.log('got an error:', answer.message);
-      void this.showAlert('Registration Failed', '', answer.message);
+      void this.showAlert($localize`:@@signup.failed:Registration Failed`, '', answer.message);
     }
     this.busy = false;
   }
 
   async showLoading(): Promise<void> {
-    this.loading = await this.feedback.loading('Please wait...');
+    this.loading = await this.feedback.loading($localize`:@@feedback.wait:Please wait...`);
   }
 
   /** Lets the dismissed overlay go, so a screen that stays open keeps no dead overlay alive. */
