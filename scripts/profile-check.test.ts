@@ -16,6 +16,7 @@ const good = {
   websitePrompt: 'Visit our Website',
   showPoints: true,
   boostBrightness: true,
+  showCardNumber: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
 };
@@ -262,6 +263,7 @@ describe('brand folders', () => {
       const copy = join(dir, 'harbour');
       cpSync(join(brandsDir, 'demo'), copy, { recursive: true });
       rmSync(join(copy, 'logo.png'));
+      writeFileSync(join(copy, 'logo-dark.png'), 'not a picture');
       writeFileSync(join(copy, 'theme.scss'), '$primary: #000000;\n');
       writeFileSync(
         join(copy, 'environment.staging.ts'),
@@ -274,6 +276,7 @@ describe('brand folders', () => {
         ),
       );
       assert.ok(problems.includes('brand "harbour", logo.png: missing'));
+      assert.ok(problems.includes('brand "harbour", logo-dark.png: not a PNG image'));
       assert.ok(problems.includes('brand "harbour", theme.scss: $page-background-color: is not set'));
       assert.ok(problems.includes('brand "harbour", theme.scss: $tertiary: is not set'));
       assert.deepEqual(

@@ -9,6 +9,7 @@ export const environment = {
   websitePrompt: 'Visit our Website',
   showPoints: true,
   boostBrightness: true,
+  showCardNumber: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
 } satisfies BrandProfile;

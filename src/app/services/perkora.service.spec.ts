@@ -18,6 +18,7 @@ const brand: BrandProfile = {
   websitePrompt: 'Visit our Website',
   showPoints: true,
   boostBrightness: true,
+  showCardNumber: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
 };
