@@ -12,6 +12,7 @@ if (!process.env['E2E_SKIP_BUILD']) {
     // Every dev build talks to this run's sandbox.
     const settings = build.server === 'dev' ? { ...build.derived, serverBaseUrl: SANDBOX } : build.derived;
     if (settings) deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), settings, build.native);
+    if (build.theme) writeFileSync(join(TEST_BRANDS, build.brand, 'theme.scss'), build.theme);
     const brandsDir = settings ? ['--brands-dir', TEST_BRANDS] : [];
     execFileSync(
       'npx',

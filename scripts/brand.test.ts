@@ -75,7 +75,10 @@ describe('build:brand', () => {
     assert.ok(scripts.includes('harbour_uuid'));
     assert.ok(!scripts.includes('driftwood-lounge.example/'), 'no other brand server in the build');
     for (const served of ['logo.png', 'logo-dark.png'])
-      assert.ok(readFileSync(join(out, 'assets', 'imgs', served)).equals(readFileSync(join(brand, 'logo.png'))), served);
+      assert.ok(
+        readFileSync(join(out, 'assets', 'imgs', served)).equals(readFileSync(join(brand, 'logo.png'))),
+        served,
+      );
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     assert.match(
       page,

@@ -101,7 +101,7 @@ export function readableOn(colour: string, ground: string): string {
 }
 
 /** Lightness (HSL) of a dark-mode colour's own dark text. */
-const DARK_TEXT_LIGHTNESS = 0.1;
+const DARK_TEXT_LIGHTNESS = 0.06;
 
 /**
  * The text on a role's colour in dark mode when a brand gives none: white where white reads

@@ -124,9 +124,15 @@ describe('theme derivation', () => {
   for (const role of ['primary', 'secondary', 'tertiary']) {
     it(`uses the ${role} colours the brand gives for dark mode as given`, () => {
       const given = { '': '#123456', '-contrast': '#fedcba', '-shade': '#0a0b0c', '-tint': '#abcdef' };
-      const theme = roles + page + Object.entries(given).map(([kind, v]) => `$${role}${kind}-dark: ${v};\n`).join('');
+      const theme =
+        roles +
+        page +
+        Object.entries(given)
+          .map(([kind, v]) => `$${role}${kind}-dark: ${v};\n`)
+          .join('');
       const dark = derive(theme, 'dark');
-      for (const [kind, value] of Object.entries(given)) assert.equal(dark.get(`--ion-color-${role}${kind}`), value, kind);
+      for (const [kind, value] of Object.entries(given))
+        assert.equal(dark.get(`--ion-color-${role}${kind}`), value, kind);
       assert.equal(dark.get(`--ion-color-${role}-rgb`), '18, 52, 86');
     });
   }
@@ -138,7 +144,8 @@ describe('theme derivation', () => {
     const min = Math.min(r, g, b);
     const d = max - min;
     const l = (max + min) / 2;
-    const hue = d === 0 ? 0 : max === r ? (60 * (g - b)) / d : max === g ? 60 * ((b - r) / d + 2) : 60 * ((r - g) / d + 4);
+    const hue =
+      d === 0 ? 0 : max === r ? (60 * (g - b)) / d : max === g ? 60 * ((b - r) / d + 2) : 60 * ((r - g) / d + 4);
     return [(hue + 360) % 360, d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1))];
   }
 

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom, race, timer } from 'rxjs';
+import { Subject, firstValueFrom, race, timer } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { exitOutline, homeOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
@@ -51,7 +51,8 @@ export class MenuPage {
   readonly auth = inject(AuthService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  @ViewChild(IonMenu) private readonly menu?: IonMenu;
+  /** Each time the side menu has finished closing. */
+  protected readonly closed = new Subject<void>();
   private readonly brand = inject(BRAND);
 
   readonly serverDesc = this.brand.serverDesc;
@@ -95,8 +96,10 @@ export class MenuPage {
   }
 
   private async menuClosed(): Promise<void> {
-    if (!this.menu || !((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating()))) return;
-    await firstValueFrom(race(this.menu.ionDidClose, timer(1000)));
+    // Heard through the template: the menu's own output stream is not fed by its element's event.
+    // Listened to before asking, so that a close ending in between is not missed.
+    const closed = firstValueFrom(race(this.closed, timer(1000)));
+    if ((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating())) await closed;
   }
 
   private readVersion(): void {
