@@ -298,14 +298,28 @@ test.describe('at twice the text size, on a 360×640 phone', () => {
     expect(await scanQr(page, qrFrame(page))).toBe(CARD);
   });
 
+  test('the sign-up fields keep their floated labels clear of their values', async ({ page }) => {
+    await page.goto('/signup/new@venue.test');
+    for (const name of ['First Name', 'Last Name', 'Password']) {
+      const input = page.getByRole('textbox', { name, exact: true });
+      await input.fill('Lindqvist1');
+      const [label, value] = await input.evaluate((el) => {
+        const host = el.closest('ion-input')!;
+        const text = document.createRange();
+        text.selectNodeContents(host.querySelector('.label-text')!);
+        return [text.getBoundingClientRect().bottom, el.getBoundingClientRect().top];
+      });
+      expect(label, name).toBeLessThanOrEqual(value + 1);
+    }
+  });
+
   test('the website button holds its whole label', async ({ page }) => {
     await onSummary(page);
     const website = page.getByRole('button', { name: 'Visit our Website' });
     const [button, label] = await website.evaluate((el) => {
-      const native = (el.shadowRoot ?? el).querySelector('.button-native')!;
       const text = document.createRange();
       text.selectNodeContents(el);
-      return [native.getBoundingClientRect().toJSON(), text.getBoundingClientRect().toJSON()] as DOMRect[];
+      return [el.getBoundingClientRect().toJSON(), text.getBoundingClientRect().toJSON()] as DOMRect[];
     });
     expect(label.top).toBeGreaterThanOrEqual(button.top - 1);
     expect(label.bottom).toBeLessThanOrEqual(button.bottom + 1);
