@@ -301,15 +301,16 @@ test.describe('at twice the text size, on a 360×640 phone', () => {
   test('the sign-up fields keep their floated labels clear of their values', async ({ page }) => {
     await page.goto('/signup/new@venue.test');
     for (const name of ['First Name', 'Last Name', 'Password']) {
-      const input = page.getByRole('textbox', { name, exact: true });
+      const input = page.getByRole('textbox', { name, exact: true }).first();
       await input.fill('Lindqvist1');
-      const [label, value] = await input.evaluate((el) => {
-        const host = el.closest('ion-input')!;
-        const text = document.createRange();
-        text.selectNodeContents(host.querySelector('.label-text')!);
-        return [text.getBoundingClientRect().bottom, el.getBoundingClientRect().top];
-      });
-      expect(label, name).toBeLessThanOrEqual(value + 1);
+      // How far the floated label reaches into the value, once it has floated.
+      const overlap = () =>
+        input.evaluate((el) => {
+          const text = document.createRange();
+          text.selectNodeContents(el.closest('ion-input')!.querySelector('.label-text')!);
+          return text.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+        });
+      await expect.poll(overlap, { message: name }).toBeLessThanOrEqual(1);
     }
   });
 
