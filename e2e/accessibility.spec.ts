@@ -63,8 +63,14 @@ for (const [screen, path, shows, trouble] of [
     await page.waitForTimeout(500); // let the page transition finish
     await checkAccessibility();
     await trouble(page);
-    // A toast fading in reads at a contrast it does not keep: check what stays on screen.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    // A toast fades in: axe would read its text half-transparent on a busy machine.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
     await checkAccessibility();
   });
 }

@@ -1,17 +1,20 @@
 // The phone's own appearance settings: its dark mode and its text size.
 import type { Locator, Page } from '@playwright/test';
-import { contrastRatio, readableOn } from '../scripts/colour';
+import { contrastRatio, darkContrast, readableOn } from '../scripts/colour';
+import { buildUrl } from './builds';
 import { scanQr } from './device';
 import { expect, test } from './fixtures';
 import { MEMBER, resetSandbox, signIn, updateMember } from './sandbox-control';
 import { textProblems, twiceTheTextSize, uncoveredControls } from './text-fit';
 
 const CARD = 'DRIFT-0001-2345';
-const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code' });
+const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code', exact: true });
 
+/** The summary with everything its brand shows on it. */
 async function onSummary(page: Page) {
   await signIn(page);
-  await expect(page.locator('.points-area')).toContainText('1250.50');
+  await expect(qrFrame(page)).toBeVisible();
+  if (await page.locator('.points-area').count()) await expect(page.locator('.points-area')).toContainText('1250.50');
 }
 
 interface Screen {
@@ -115,7 +118,19 @@ test.describe('in the phone’s dark mode', () => {
     expect(await root('--ion-color-secondary')).toBe('#c9b48e');
     expect(await root('--ion-color-primary')).toBe(readableOn('#1d4e5a', '#1c1a17'));
     expect(await root('--ion-color-tertiary')).toBe(readableOn('#9a4a22', '#1c1a17'));
-    await expect(page.locator('.points-balance')).toHaveCSS('color', 'rgb(184, 128, 100)');
+    expect(await root('--ion-color-tertiary-contrast')).toBe(darkContrast(readableOn('#9a4a22', '#1c1a17')));
+    // The copper stays copper rather than turning salmon.
+    await expect(page.locator('.points-balance')).toHaveCSS('color', 'rgb(210, 103, 50)');
+  });
+
+  test('the dark logo the brand gives shows on the dark page', async ({ page }) => {
+    await page.goto('/login');
+    await expect
+      .poll(() => page.locator('.brand-logo img').evaluate((img: HTMLImageElement) => img.currentSrc))
+      .toMatch(/\/assets\/imgs\/logo-dark\.png$/);
+    expect(await page.locator('.brand-logo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
   });
 
   test('the QR code stays dark on white inside its white frame, and scans', async ({ page }) => {
@@ -131,6 +146,18 @@ test.describe('in the phone’s dark mode', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     expect(await background(page.locator('ion-content.summary'))).toBe('rgb(244, 239, 230)');
   });
+});
+
+test.describe('in the phone’s dark mode, a brand in light colours', () => {
+  test.use({ colorScheme: 'dark', baseURL: buildUrl('dev', '/', 'nopoints') });
+
+  for (const { name, open } of SCREENS) {
+    test(`the ${name} screen meets WCAG 2.2 A and AA`, async ({ page, checkAccessibility }) => {
+      await open(page);
+      await page.waitForTimeout(500);
+      await checkAccessibility();
+    });
+  }
 });
 
 test('the birthday picker meets WCAG 2.2 A and AA in light mode too', async ({ page, checkAccessibility }) => {
@@ -162,6 +189,36 @@ test.describe('at twice the text size, on a 360×640 phone', () => {
     expect(qr.y).toBeGreaterThanOrEqual(0);
     expect(qr.y + qr.height).toBeLessThanOrEqual(640);
     expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+  });
+
+  test('the sign-up fields keep their floated labels clear of their values', async ({ page }) => {
+    await page.goto('/signup/new@venue.test');
+    for (const name of ['First Name', 'Last Name', 'Password']) {
+      const input = page.getByRole('textbox', { name, exact: true }).first();
+      await input.fill('Lindqvist1');
+      // How far the floated label reaches into the value, once it has floated.
+      const overlap = () =>
+        input.evaluate((el) => {
+          const text = document.createRange();
+          text.selectNodeContents(el.closest('ion-input')!.querySelector('.label-text')!);
+          return text.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+        });
+      await expect.poll(overlap, { message: name }).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test('the website button holds its whole label', async ({ page }) => {
+    await onSummary(page);
+    const website = page.getByRole('button', { name: 'Visit our Website' });
+    const [button, label] = await website.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return [el.getBoundingClientRect().toJSON(), text.getBoundingClientRect().toJSON()] as DOMRect[];
+    });
+    expect(label.top).toBeGreaterThanOrEqual(button.top - 1);
+    expect(label.bottom).toBeLessThanOrEqual(button.bottom + 1);
+    expect(label.left).toBeGreaterThanOrEqual(button.left - 1);
+    expect(label.right).toBeLessThanOrEqual(button.right + 1);
   });
 
   test('the text of the summary really is twice as large', async ({ page }) => {

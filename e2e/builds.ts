@@ -9,6 +9,8 @@ export interface E2eBuild {
   readonly derived?: Partial<BrandProfile>;
   /** And with these native settings changed. */
   readonly native?: Partial<NativeSettings>;
+  /** And with this theme.scss in place of the demo brand's. */
+  readonly theme?: string;
   readonly server: 'production' | 'staging' | 'dev';
   readonly dir: string;
   readonly port: number;
@@ -22,11 +24,20 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
     dir: 'e2e/.builds/demo-production',
     port: e2ePort('E2E_DEMO_PRODUCTION_PORT'),
   },
-  // A brand that shows no points and leaves the member's brightness alone.
+  // A brand in light colours that shows no points, no card number, and leaves the member's
+  // brightness alone.
   {
     brand: 'nopoints',
-    derived: { showPoints: false, boostBrightness: false },
+    derived: { showPoints: false, boostBrightness: false, showCardNumber: false },
     native: { appName: 'Harbour & Co' },
+    theme: [
+      '$primary: #f6d365;',
+      '$secondary: #5c4b8a;',
+      '$tertiary: #1e6a88;',
+      '$page-background-color: #fffdf7;',
+      '$page-membership-summary-logo-bottom-margin: 16px;',
+      '',
+    ].join('\n'),
     server: 'dev',
     dir: 'e2e/.builds/nopoints-dev',
     port: e2ePort('E2E_NOPOINTS_DEV_PORT'),

@@ -53,7 +53,8 @@ export interface ShellDouble {
 /**
  * Makes the app believe it runs in the native shell on `system`: Capacitor's bridge marker and
  * its native Preferences plugin (kept in localStorage where the plugin's browser form keeps it,
- * so `stored()` reads it alike), Cordova's file directory and in-app browser, and the
+ * so `stored()` reads it alike), the screen's brightness and keep-awake plugins (read with
+ * `deviceScreen`), the device id, Cordova's file directory and in-app browser, and the
  * device-ready event. The in-app browser
  * is a second real page of the same browser, driven from here with the app's own script texts.
  */
@@ -86,18 +87,32 @@ export async function nativeShell(
     const system = ${JSON.stringify(system)};
     if (system === 'android') window.androidBridge = { postMessage() {} };
     else window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
-    const preferences = {
-      get: ({ key }) => ({ value: localStorage.getItem('CapacitorStorage.' + key) }),
-      set: ({ key, value }) => localStorage.setItem('CapacitorStorage.' + key, value),
-      remove: ({ key }) => localStorage.removeItem('CapacitorStorage.' + key),
+    const screen = (window.__deviceScreen = { level: 0.3, awake: false });
+    const plugins = {
+      Preferences: {
+        get: ({ key }) => ({ value: localStorage.getItem('CapacitorStorage.' + key) }),
+        set: ({ key, value }) => localStorage.setItem('CapacitorStorage.' + key, value),
+        remove: ({ key }) => localStorage.removeItem('CapacitorStorage.' + key),
+      },
+      // The phone's screen: the member's own brightness, and whether it is kept on.
+      ScreenBrightness: {
+        getBrightness: () => ({ brightness: screen.level }),
+        setBrightness: ({ brightness }) => void (screen.level = brightness),
+      },
+      KeepAwake: {
+        keepAwake: () => void (screen.awake = true),
+        allowSleep: () => void (screen.awake = false),
+      },
+      Device: { getId: () => ({ identifier: 'test-device' }) },
     };
     window.Capacitor = {
-      PluginHeaders: [
-        { name: 'Preferences', methods: Object.keys(preferences).map((name) => ({ name, rtype: 'promise' })) },
-      ],
+      PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+        name,
+        methods: Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+      })),
       // Answers a moment later, as the native side does.
       nativePromise: (plugin, method, options) =>
-        new Promise((resolve) => setTimeout(() => resolve(preferences[method](options)))),
+        new Promise((resolve) => setTimeout(() => resolve(plugins[plugin][method](options)))),
     };
     const listeners = [];
     window.__iabLoadStop = (url) => listeners.forEach((listener) => listener({ type: 'loadstop', url }));
@@ -120,8 +135,14 @@ export async function nativeShell(
   return shell;
 }
 
+/** The native shell's screen as the app has left it: its brightness, and whether it is kept on. */
+export function deviceScreen(page: Page): Promise<{ level: number; awake: boolean }> {
+  return page.evaluate(() => ({ ...window.__deviceScreen! }));
+}
+
 declare global {
   interface Window {
     __iabLoadStop?: (url: string) => void;
+    __deviceScreen?: { level: number; awake: boolean };
   }
 }

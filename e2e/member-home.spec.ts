@@ -225,11 +225,23 @@ test('sign-out clears the card and id first; the next member sees only their own
   await page.locator('ion-menu').getByText('Logout').click();
   await page.waitForURL('**/login');
   expect(Object.keys(await stored(page))).toEqual([]);
+  // Nothing of the member who left: not even the address typed before signing in.
+  await expect(page.locator('ion-input[name=username] input')).toHaveValue('');
 
   // In the same app, on the email entry screen that sign-out left.
   await signIn(page, other, null);
   await expect(points(page)).toContainText('7.00');
   expect(await scanQr(page, qrFrame(page))).toBe('OTHER-CARD-42');
+});
+
+test('within one visit the email entry screen keeps the address when shown again', async ({ page }) => {
+  await page.goto('/login');
+  await page.locator('ion-input[name=username] input').fill(MEMBER.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL(`**/login/${MEMBER.email}`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/login');
+  await expect(page.locator('ion-input[name=username] input')).toHaveValue(MEMBER.email);
 });
 
 test('a member-details reply held back until after sign-out changes nothing', async ({ page }) => {

@@ -61,6 +61,11 @@ test('a pull asks once for the member details, and the refresher spins until the
   await pullDown(page);
   await expect(refresher(page)).toHaveClass(/refresher-refreshing/);
   await expect(points(page).locator('ion-spinner')).toBeVisible();
+  // The refresher's spinner in the brand's accent, as the points area's.
+  const accent = await points(page)
+    .locator('ion-spinner')
+    .evaluate((el) => getComputedStyle(el).color);
+  await expect(refresher(page).locator('ion-spinner:visible').first()).toHaveCSS('color', accent);
   await page.waitForTimeout(1000);
   // Still held back: still refreshing.
   await expect(refresher(page)).toHaveClass(/refresher-refreshing/);

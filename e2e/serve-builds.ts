@@ -20,6 +20,7 @@ if (!process.env['E2E_SKIP_BUILD']) {
           }
         : build.derived;
     if (settings) deriveBrand('brands/demo', join(TEST_BRANDS, build.brand), settings, build.native);
+    if (build.theme) writeFileSync(join(TEST_BRANDS, build.brand, 'theme.scss'), build.theme);
     const brandsDir = settings ? ['--brands-dir', TEST_BRANDS] : [];
     execFileSync(
       'npx',

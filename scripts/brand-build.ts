@@ -19,6 +19,8 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The brand files a build reads from its stage, beside the generated environment.ts. */
 const STAGED_FILES = ['logo.png', 'theme.scss'];
+/** A brand's optional logo for the phone's dark mode. */
+const DARK_LOGO = 'logo-dark.png';
 
 function appName(brandDir: string): string {
   return (JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as { appName: string }).appName;
@@ -54,6 +56,9 @@ export function stageBrand(stage: string, brandDir: string, server: Server): voi
     ].join('\n'),
   );
   for (const file of STAGED_FILES) writeIfChanged(join(stage, file), readFileSync(join(brandDir, file)));
+  // The dark page's logo: the brand's own, or its one logo where it gives none.
+  const darkLogo = join(brandDir, DARK_LOGO);
+  writeIfChanged(join(stage, DARK_LOGO), readFileSync(existsSync(darkLogo) ? darkLogo : join(brandDir, 'logo.png')));
 }
 
 /** Runs the app's build target with the "brand" configuration pointed at this build's stage. */

@@ -45,6 +45,8 @@ describe('build:brand', () => {
       join(brand, 'logo.png'),
       Buffer.concat([readFileSync(join(brand, 'logo.png')), Buffer.from('harbour')]),
     );
+    // A brand without a dark logo: the dark page shows its one logo.
+    rmSync(join(brand, 'logo-dark.png'));
     writeFileSync(
       join(brand, 'theme.scss'),
       readFileSync(join(brand, 'theme.scss'), 'utf8').replace(
@@ -80,7 +82,11 @@ describe('build:brand', () => {
     assert.ok(scripts.includes('https://staging.harbour.example'));
     assert.ok(scripts.includes('harbour_uuid'));
     assert.ok(!scripts.includes('driftwood-lounge.example/'), 'no other brand server in the build');
-    assert.ok(readFileSync(join(out, 'assets', 'imgs', 'logo.png')).equals(readFileSync(join(brand, 'logo.png'))));
+    for (const served of ['logo.png', 'logo-dark.png'])
+      assert.ok(
+        readFileSync(join(out, 'assets', 'imgs', served)).equals(readFileSync(join(brand, 'logo.png'))),
+        served,
+      );
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     assert.match(
       page,

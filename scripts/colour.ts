@@ -48,16 +48,70 @@ export function darkPage(light: string): string {
   return towards(light, 0, 0.88);
 }
 
+/** Hue in degrees, saturation and lightness from 0 to 1 (HSL), as variables.scss computes them. */
+function hsl(colour: string): [number, number, number] {
+  const [r, g, b] = parseColour(colour).map((c) => Math.round(c * 255) / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === r) h = (60 * (g - b)) / d;
+  else if (max === g) h = 60 * ((b - r) / d + 2);
+  else h = 60 * ((r - g) / d + 4);
+  return [h < 0 ? h + 360 : h, s, l];
+}
+
+/** The colour of a hue, saturation and lightness, its channels rounded. */
+function fromHsl(h: number, s: number, l: number): string {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const sector = h / 60;
+  const x = c * (1 - Math.abs(sector - 2 * Math.floor(sector / 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] = [
+    [c, x, 0],
+    [x, c, 0],
+    [0, c, x],
+    [0, x, c],
+    [x, 0, c],
+    [c, 0, x],
+  ][Math.min(Math.floor(sector), 5)];
+  return hex([r, g, b].map((v) => Math.round((v + m) * 255)));
+}
+
+/** The step by which a dark colour's lightness (HSL) is raised. */
+const LIGHTNESS_STEP = 0.02;
+
 /**
- * A role's colour for dark mode when a brand gives none: the light one, lightened in steps of a
- * tenth towards white until it reads on the dark page (white at the last).
+ * A role's colour for dark mode when a brand gives none: the light one with its hue and
+ * saturation kept, its lightness raised in steps of 0.02 until it reads on the dark page
+ * (white at the last). Mixing with white instead would wash it out.
  */
 export function readableOn(colour: string, ground: string): string {
+  const [h, s, l] = hsl(colour);
   let step = 0;
   let lighter = towards(colour, 255, 0);
-  while (contrastRatio(lighter, ground) < READABLE && step < 10) {
+  while (contrastRatio(lighter, ground) < READABLE && l + step * LIGHTNESS_STEP < 1) {
     step += 1;
-    lighter = towards(colour, 255, step * 0.1);
+    lighter = fromHsl(h, s, Math.min(1, l + step * LIGHTNESS_STEP));
   }
   return lighter;
+}
+
+/** Lightness (HSL) of a dark-mode colour's own dark text. */
+const DARK_TEXT_LIGHTNESS = 0.06;
+
+/**
+ * The text on a role's colour in dark mode when a brand gives none: white where white reads
+ * better, otherwise the colour's own hue darkened nearly to black (so a bar or button keeps the
+ * brand), or black where that would not read at 4.5:1.
+ */
+export function darkContrast(colour: string): string {
+  const best = bestContrast(colour);
+  if (best === '#ffffff') return best;
+  const [h, s] = hsl(colour);
+  const own = fromHsl(h, s, DARK_TEXT_LIGHTNESS);
+  return contrastRatio(own, colour) >= READABLE ? own : best;
 }

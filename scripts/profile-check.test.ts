@@ -18,6 +18,7 @@ const good = {
   accountDeletionUrl: 'https://venue.example/delete-account',
   showPoints: true,
   boostBrightness: true,
+  showCardNumber: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
   languages: ['en'],
@@ -334,6 +335,7 @@ describe('brand folders', () => {
       const copy = join(dir, 'harbour');
       cpSync(join(brandsDir, 'demo'), copy, { recursive: true });
       rmSync(join(copy, 'logo.png'));
+      writeFileSync(join(copy, 'logo-dark.png'), 'not a picture');
       writeFileSync(join(copy, 'theme.scss'), '$primary: #000000;\n');
       writeFileSync(
         join(copy, 'environment.staging.ts'),
@@ -346,6 +348,7 @@ describe('brand folders', () => {
         ),
       );
       assert.ok(problems.includes('brand "harbour", logo.png: missing'));
+      assert.ok(problems.includes('brand "harbour", logo-dark.png: not a PNG image'));
       assert.ok(problems.includes('brand "harbour", theme.scss: $page-background-color: is not set'));
       assert.ok(problems.includes('brand "harbour", theme.scss: $tertiary: is not set'));
       assert.deepEqual(

@@ -20,6 +20,7 @@ const SETTING_TYPES = {
   accountDeletionUrl: 'string',
   showPoints: 'boolean',
   boostBrightness: 'boolean',
+  showCardNumber: 'boolean',
   uuidStorageKey: 'string',
   migrateLegacyStorage: 'boolean',
   languages: 'list',
@@ -342,6 +343,9 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
   const logo = join(brandDir, 'logo.png');
   if (!existsSync(logo)) say('logo.png', 'missing');
   else if (!pngSize(readFileSync(logo))) say('logo.png', 'not a PNG image');
+  // The dark page's logo is optional; given, it must be a logo too.
+  const darkLogo = join(brandDir, 'logo-dark.png');
+  if (existsSync(darkLogo) && !pngSize(readFileSync(darkLogo))) say('logo-dark.png', 'not a PNG image');
 
   const theme = join(brandDir, 'theme.scss');
   if (!existsSync(theme)) say('theme.scss', 'missing');

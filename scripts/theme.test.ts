@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { compile } from 'sass';
-import { bestContrast, contrastRatio, darkPage, readableOn, towards } from './colour';
+import { contrastRatio, darkContrast, darkPage, parseColour, readableOn, towards } from './colour';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -111,12 +111,61 @@ describe('theme derivation', () => {
       assert.equal(dark.get('--page-background-color'), e.page);
       assert.equal(dark.get('--ion-color-tertiary'), e.tertiary);
       assert.equal(dark.get('--ion-color-tertiary-rgb'), rgb(e.tertiary));
-      assert.equal(dark.get('--ion-color-tertiary-contrast'), e.contrast ?? bestContrast(e.tertiary));
+      assert.equal(dark.get('--ion-color-tertiary-contrast'), e.contrast ?? darkContrast(e.tertiary));
       assert.equal(dark.get('--ion-color-tertiary-shade'), towards(e.tertiary, 0, 0.12));
       assert.equal(dark.get('--ion-color-tertiary-tint'), e.tint ?? towards(e.tertiary, 255, 0.1));
       if (!('contrast' in e)) assert.ok(contrastRatio(e.tertiary, e.page) >= 4.5, 'reads on the dark page');
       // Light mode is untouched by the dark variables.
       assert.deepEqual(derive(theme), derive(theme.replace(/^\$[\w-]+-dark:.*\n/gm, '')));
+    });
+  }
+
+  // Every dark variable a brand may give, given at once with values no derivation would make.
+  for (const role of ['primary', 'secondary', 'tertiary']) {
+    it(`uses the ${role} colours the brand gives for dark mode as given`, () => {
+      const given = { '': '#123456', '-contrast': '#fedcba', '-shade': '#0a0b0c', '-tint': '#abcdef' };
+      const theme =
+        roles +
+        page +
+        Object.entries(given)
+          .map(([kind, v]) => `$${role}${kind}-dark: ${v};\n`)
+          .join('');
+      const dark = derive(theme, 'dark');
+      for (const [kind, value] of Object.entries(given))
+        assert.equal(dark.get(`--ion-color-${role}${kind}`), value, kind);
+      assert.equal(dark.get(`--ion-color-${role}-rgb`), '18, 52, 86');
+    });
+  }
+
+  /** Hue in degrees and HSL saturation, from the colour's channels. */
+  function hueAndSaturation(colour: string): [number, number] {
+    const [r, g, b] = parseColour(colour);
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    const d = max - min;
+    const l = (max + min) / 2;
+    const hue =
+      d === 0 ? 0 : max === r ? (60 * (g - b)) / d : max === g ? 60 * ((b - r) / d + 2) : 60 * ((r - g) / d + 4);
+    return [(hue + 360) % 360, d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1))];
+  }
+
+  // A deep colour of each kind, on a near-black and on a lighter dark page.
+  for (const colour of ['#9a4a22', '#1d4e5a', '#6b5a3e', '#7b1fa2', '#1565c0', '#2e7d32', '#b71c1c', '#404040']) {
+    it(`derives a dark ${colour} that keeps its hue and saturation, in the stylesheet as in the brand check`, () => {
+      for (const ground of ['#1c1a17', '#2a2a2a']) {
+        const theme = `$primary: ${colour};\n$secondary: #6b5a3e;\n$tertiary: ${colour};\n${page}$page-background-color-dark: ${ground};\n`;
+        const dark = derive(theme, 'dark');
+        const derived = readableOn(colour, ground);
+        assert.equal(dark.get('--ion-color-tertiary'), derived);
+        assert.equal(dark.get('--ion-color-tertiary-contrast'), darkContrast(derived));
+        assert.ok(contrastRatio(derived, ground) >= 4.5, `${derived} reads on ${ground}`);
+        assert.ok(contrastRatio(derived, darkContrast(derived)) >= 4.5, `the text on ${derived} reads`);
+        const [hue, saturation] = hueAndSaturation(colour);
+        const [darkHue, darkSaturation] = hueAndSaturation(derived);
+        // Within what rounding the channels to whole numbers allows.
+        if (saturation > 0) assert.ok(Math.abs(((darkHue - hue + 540) % 360) - 180) < 3, `hue ${hue} → ${darkHue}`);
+        assert.ok(darkSaturation >= saturation * 0.9, `saturation ${saturation} → ${darkSaturation}`);
+      }
     });
   }
 });

@@ -11,6 +11,7 @@ export const environment = {
   accountDeletionUrl: 'http://127.0.0.1:8787/delete-account',
   showPoints: true,
   boostBrightness: true,
+  showCardNumber: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
   languages: ['en'],

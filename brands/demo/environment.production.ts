@@ -11,6 +11,7 @@ export const environment = {
   accountDeletionUrl: 'https://members.driftwood-lounge.example/delete-account',
   showPoints: true,
   boostBrightness: true,
+  showCardNumber: true,
   uuidStorageKey: 'kx_uuid',
   migrateLegacyStorage: false,
   languages: ['en'],

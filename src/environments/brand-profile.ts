@@ -30,6 +30,11 @@ export interface BrandProfile {
    * when the card leaves the screen.
    */
   readonly boostBrightness: boolean;
+  /**
+   * Whether the summary shows the card code as text under its QR code, for the till's staff to
+   * type when a scanner cannot read the code.
+   */
+  readonly showCardNumber: boolean;
   /** Store key of the signed-in member's unique id. */
   readonly uuidStorageKey: string;
   /** Whether to copy an earlier app's stored data across on first launch (Android). */

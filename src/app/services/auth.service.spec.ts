@@ -20,6 +20,7 @@ const brand: BrandProfile = {
   accountDeletionUrl: 'https://venue.example/delete-account',
   showPoints: true,
   boostBrightness: true,
+  showCardNumber: true,
   uuidStorageKey: 'venue_uuid',
   migrateLegacyStorage: false,
   languages: ['en'],

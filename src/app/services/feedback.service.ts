@@ -46,6 +46,8 @@ export class FeedbackService {
   async alert(header: string, subHeader: string, message: string): Promise<void> {
     const { alert: alertCtrl } = await this.messageControllers();
     const alert = await alertCtrl.create({ header, subHeader, message, buttons: [$localize`:@@feedback.ok:OK`] });
+    const shown = alert.querySelector('.alert-message');
+    if (shown) breakAddresses(shown);
     await alert.present();
   }
 
@@ -106,4 +108,33 @@ function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error && failure.message) return failure.message;
   return MESSAGES.generic;
+}
+
+/**
+ * Lets a long email address in a text wrap after its "@" and before each "." rather than in the
+ * middle of a word, at a large text size on a narrow phone: an optional break (<wbr>) there, the
+ * text itself unchanged.
+ */
+export function breakAddresses(element: Element): void {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+  for (const text of texts) {
+    const value = text.data;
+    if (!/\S@\S/.test(value)) continue;
+    const parts = value.split(/(\S+@\S+)/);
+    const pieces: (string | Node)[] = [];
+    for (const [index, part] of parts.entries()) {
+      if (index % 2 === 0) {
+        if (part) pieces.push(part);
+        continue;
+      }
+      // After "@", before ".": the break opportunities of an address.
+      for (const [at, piece] of part.split(/(?<=@)|(?=\.)/).entries()) {
+        if (at > 0) pieces.push(element.ownerDocument.createElement('wbr'));
+        pieces.push(piece);
+      }
+    }
+    text.replaceWith(...pieces);
+  }
 }

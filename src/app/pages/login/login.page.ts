@@ -1,6 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
+import { filter, pairwise } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -30,6 +32,23 @@ export class LoginPage {
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the look-up fails: one look-up at a time. */
   private busy = false;
+
+  constructor() {
+    const changes = inject(ChangeDetectorRef);
+    // Ionic keeps this screen beneath the member's frame and shows it again after a sign-out:
+    // the next visit starts with an empty field, not the address of the member who has left.
+    this.auth
+      .isAuthenticated()
+      .pipe(
+        pairwise(),
+        filter(([before, now]) => before && !now),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        this.email = '';
+        changes.markForCheck();
+      });
+  }
 
   ionViewWillEnter(): void {
     this.busy = false;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, catchError, concatMap, map, mergeMap, of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -66,6 +66,7 @@ export class MembershipSummaryPage {
   private readonly cardOnScreen = inject(CardOnScreenService);
 
   readonly showPoints = this.brand.showPoints;
+  readonly showCardNumber = this.brand.showCardNumber;
   private readonly language = inject(LANGUAGE);
   /** The brand's label, in the app's language where the brand gives one per language. */
   readonly websitePrompt = this.promptIn(this.brand.websitePrompt);
@@ -89,6 +90,9 @@ export class MembershipSummaryPage {
   private readonly inView = signal(false);
   /** Closes the refresher of the pull under way, if any. */
   private closePull?: () => void;
+  private readonly injector = inject(Injector);
+  /** The large card while it opens or shows: one at a time, however often the code is tapped. */
+  private largeCard?: Promise<HTMLIonModalElement | undefined>;
 
   constructor() {
     addIcons({ refresh });
@@ -121,6 +125,8 @@ export class MembershipSummaryPage {
     inject(DestroyRef).onDestroy(() => {
       this.cardOnScreen.showing(this, false);
       this.closePull?.();
+      // The large card goes with the screen it was opened from.
+      void this.largeCard?.then((modal) => modal?.dismiss());
     });
   }
 
@@ -169,6 +175,22 @@ export class MembershipSummaryPage {
     this.closePull = close;
     this.showSpinner();
     void this.request(close);
+  }
+
+  /** A tap on the QR code: the card on its own screen, over this one, which stays as it is. */
+  protected showLargeCard(): void {
+    if (this.largeCard) return;
+    const opening = import('./large-card.component')
+      .then(({ showLargeCard }) => showLargeCard(this.injector, this.cardCode, this.showCardNumber))
+      .catch((error: unknown) => {
+        console.warn('Could not show the large card:', error instanceof Error ? error.message : error);
+        return undefined;
+      });
+    this.largeCard = opening;
+    void opening.then(async (modal) => {
+      await modal?.onDidDismiss();
+      if (this.largeCard === opening) this.largeCard = undefined;
+    });
   }
 
   openWebsite(): void {

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom, race, timer } from 'rxjs';
+import { Subject, firstValueFrom, race, timer } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, exitOutline, homeOutline, personRemoveOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
@@ -55,7 +55,8 @@ export class MenuPage {
   private readonly menuCtrl = inject(MenuController);
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly feedback = inject(FeedbackService);
-  @ViewChild(IonMenu) private readonly menu?: IonMenu;
+  /** Each time the side menu has finished closing. */
+  protected readonly closed = new Subject<void>();
   private readonly brand = inject(BRAND);
 
   readonly serverDesc = this.brand.serverDesc;
@@ -94,10 +95,9 @@ export class MenuPage {
   protected deleteAccount(): void {
     this.feedback
       .confirm(
-        'Delete Account',
-        "The venue's page opens next, where you confirm the deletion. Your membership and its points are then " +
-          'gone for good.',
-        ['Cancel', 'Continue'],
+        $localize`:@@menu.deleteHeader:Delete Account`,
+        $localize`:@@menu.deleteMessage:The venue's page opens next, where you confirm the deletion. Your membership and its points are then gone for good.`,
+        [$localize`:@@menu.deleteCancel:Cancel`, $localize`:@@menu.deleteContinue:Continue`],
         () => void this.inAppBrowser.openShown(this.brand.accountDeletionUrl),
       )
       .catch((error: unknown) => console.warn('Could not show an alert:', (error as Error)?.message));
@@ -119,8 +119,10 @@ export class MenuPage {
   }
 
   private async menuClosed(): Promise<void> {
-    if (!this.menu || !((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating()))) return;
-    await firstValueFrom(race(this.menu.ionDidClose, timer(1000)));
+    // Heard through the template: the menu's own output stream is not fed by its element's event.
+    // Listened to before asking, so that a close ending in between is not missed.
+    const closed = firstValueFrom(race(this.closed, timer(1000)));
+    if ((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating())) await closed;
   }
 
   private readVersion(): void {

@@ -70,6 +70,8 @@ export class SignupPage {
   protected readonly privacyPolicyUrl = inject(BRAND).privacyPolicyUrl;
 
   readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
+  /** The address in the pieces a line may break between: after "@" and before each ".". */
+  protected readonly addressPieces = this.email.split(/(?<=@)|(?=\.)/);
   readonly validationMessages = validationMessages;
   customPickerOptions: { buttons: PickerButton[] } = { buttons: [] };
   readonly matchingPasswordsGroup: FormGroup<PasswordsForm>;

@@ -1,0 +1,50 @@
+import { Component, DestroyRef, Injector, Input, effect, inject, signal, type Signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { QRCodeModule } from '../../qr-code/qr-code.module';
+import { CardOnScreenService } from './card-on-screen.service';
+
+/** The card on its own screen, as large as the screen allows, for a scanner that reads it badly. */
+@Component({
+  selector: 'app-large-card',
+  templateUrl: 'large-card.component.html',
+  styleUrls: ['large-card.component.scss'],
+  imports: [QRCodeModule, IonContent, IonButton],
+})
+export class LargeCardComponent {
+  /** The summary's card code, followed while the card shows (an answer may still change it). */
+  @Input() cardCode: Signal<string | null | undefined> = signal(undefined);
+  @Input() showCardNumber = false;
+
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    // On screen for the till exactly as the summary is: bright and awake.
+    const cardOnScreen = inject(CardOnScreenService);
+    effect(() => cardOnScreen.showing(this, !!this.cardCode()));
+    inject(DestroyRef).onDestroy(() => cardOnScreen.showing(this, false));
+  }
+
+  protected close(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
+
+/**
+ * Opens the large card over the summary; it closes with its button or the device's back button
+ * (Ionic's overlays take that), and yields once it has gone.
+ */
+export async function showLargeCard(
+  injector: Injector,
+  cardCode: Signal<string | null | undefined>,
+  showCardNumber: boolean,
+): Promise<HTMLIonModalElement> {
+  const modal = await injector.get(ModalController).create({
+    component: LargeCardComponent,
+    componentProps: { cardCode, showCardNumber },
+    cssClass: 'large-card-modal',
+  });
+  await modal.present();
+  return modal;
+}
