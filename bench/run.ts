@@ -323,13 +323,18 @@ async function main(): Promise<void> {
       '',
       `Lighthouse audits the app misses (scored, below 0.9): ${lighthouse.missed.join(', ') || 'none'}`,
       '',
-      'Scripts each run fetched before its screen was ready (kB over the wire):',
-      ...(['email', 'qr', 'floor'] as const).flatMap((kind) =>
-        chunks[kind].map(
-          (scripts, i) =>
-            `${kind} ${i + 1}: ${scripts.map(({ file, bytes }) => `${file} ${(bytes / 1000).toFixed(1)}`).join(', ')}`,
-        ),
-      ),
+      'Scripts each run fetched before its screen was ready (kB over the wire), runs with the same files together:',
+      ...(['email', 'qr', 'floor'] as const).flatMap((kind) => {
+        const byFiles = new Map<string, number[]>();
+        chunks[kind].forEach((scripts, i) => {
+          const files = [...scripts]
+            .sort((a, b) => a.file.localeCompare(b.file))
+            .map(({ file, bytes }) => `${file} ${(bytes / 1000).toFixed(1)}`)
+            .join(', ');
+          byFiles.set(files, [...(byFiles.get(files) ?? []), i + 1]);
+        });
+        return [...byFiles].map(([files, runs]) => `${kind}, runs ${runs.join(' ')}: ${files}`);
+      }),
     ];
     console.log(out.join('\n'));
     mkdirSync('bench/results', { recursive: true });
