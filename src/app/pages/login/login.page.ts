@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,7 +15,7 @@ import { ValidationService } from '../../services/validation.service';
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonInput, IonButton],
+  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton],
 })
 export class LoginPage {
   protected readonly brandName = inject(BRAND_NAME);
@@ -26,7 +25,7 @@ export class LoginPage {
   readonly perkora = inject(PerkoraService);
   private readonly feedback = inject(FeedbackService);
 
-  email = '';
+  readonly email = signal('');
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the look-up fails: one look-up at a time. */
   private busy = false;
@@ -42,7 +41,7 @@ export class LoginPage {
   async checkEmail(): Promise<void> {
     if (this.busy || !this.validateEmail()) return;
     this.busy = true;
-    const email = this.email;
+    const email = this.email();
     await this.showLoading();
     const answer = await outcome(this.perkora.isEmailRegistered(email));
     await this.hideLoading();
@@ -58,7 +57,7 @@ export class LoginPage {
   }
 
   validateEmail(): boolean {
-    const result = this.validate.email(this.email);
+    const result = this.validate.email(this.email());
     if (!result.isOk) this.showToast(result.message);
     return result.isOk;
   }
