@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
-const BUDGET_FILE = 'scripts/initial-js-budget.json';
+const BUDGET_FILE = 'bench/initial-js-budget.json';
 const ALLOWED_GROWTH = 0.05;
 
 /**
