@@ -12,7 +12,6 @@ import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
 
 /** The first screen a guest sees: an email address decides between sign-in and sign-up. */
-// Its field is bound without forms' ngModel: 1 kB less before the first screen.
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
@@ -26,6 +25,7 @@ export class LoginPage {
   readonly perkora = inject(PerkoraService);
   private readonly feedback = inject(FeedbackService);
 
+  // Bound with [value] and ionInput, not forms' ngModel: 1 kB less before the first screen.
   readonly email = signal('');
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the look-up fails: one look-up at a time. */
