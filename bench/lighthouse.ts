@@ -6,21 +6,42 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import type { Artifacts as LighthouseArtifacts } from 'lighthouse';
 import { findChromium } from '../scripts/chromium';
 import { portFor } from '../scripts/ports';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Scores = Record<(typeof CATEGORIES)[number], number>;
 
+/** The screen a run is named after, which it must end on. */
+export type Screen = 'email field' | 'QR code' | 'floor';
+
 export interface LighthouseBrowser {
   /**
-   * Lighthouse's mobile scores for a page, and the scored audits it misses. With `stored`, the
-   * page's origin holds these localStorage entries first, as a returning member's phone does,
-   * and only the HTTP cache is cleared before the audit.
+   * Lighthouse's mobile scores for a page, and the scored audits it misses. Every audit starts
+   * from an empty origin and HTTP cache; with `stored`, the origin then holds these localStorage
+   * entries, as a returning member's phone does. Throws when the page did not end on `screen`.
    */
-  scores(url: string, stored?: Record<string, string>): Promise<{ scores: Scores; failed: string[] }>;
+  scores(url: string, screen: Screen, stored?: Record<string, string>): Promise<{ scores: Scores; failed: string[] }>;
   close(): void;
 }
+
+/** Where each screen lives, and how the page's final elements show that it is on screen. */
+const SCREENS: Record<Screen, { path: string; shows: (artifacts: Artifacts) => boolean }> = {
+  'email field': {
+    path: '/login',
+    shows: ({ Inputs }) => Inputs.inputs.some((input) => input.name === 'username' && visible(input.node)),
+  },
+  'QR code': {
+    path: '/menu/membership/summary',
+    shows: ({ ImageElements }) =>
+      ImageElements.some((image) => /\bqr-code\b/.test(image.node.selector) && visible(image.node)),
+  },
+  floor: { path: '/', shows: ({ Inputs }) => Inputs.inputs.some((input) => visible(input.node)) },
+};
+type Artifacts = Pick<LighthouseArtifacts, 'Inputs' | 'ImageElements'>;
+const visible = ({ boundingRect }: LighthouseArtifacts.NodeDetails) =>
+  boundingRect.width > 0 && boundingRect.height > 0;
 
 async function waitForDevtools(port: number): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -34,17 +55,24 @@ async function waitForDevtools(port: number): Promise<void> {
   throw new Error('Chromium for Lighthouse did not start');
 }
 
-/** Writes localStorage entries for the page's origin and empties the HTTP cache, through the DevTools port. */
-async function seed(port: number, url: string, entries: Record<string, string>): Promise<void> {
+/**
+ * Empties the page's origin (every kind of storage) and the HTTP cache, then writes the given
+ * localStorage entries, through the DevTools port. Lighthouse's own reset leaves localStorage
+ * and IndexedDB alone, so one signed-in run would turn every later guest run into a signed-in one.
+ */
+async function prepareOrigin(port: number, url: string, entries: Record<string, string>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    await page.goto(new URL('/assets/imgs/logo.png', url).href);
-    await page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, entries);
     const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
     await cdp.send('Network.clearBrowserCache');
+    if (Object.keys(entries).length) {
+      await page.goto(new URL('/assets/imgs/logo.png', url).href);
+      await page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, entries);
+    }
     await page.close();
   } finally {
     await browser.close();
@@ -79,18 +107,24 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
     throw error;
   }
   return {
-    async scores(url, stored) {
-      if (stored) await seed(port, url, stored);
+    async scores(url, screen, stored = {}) {
+      await prepareOrigin(port, url, stored);
       const result = await lighthouse(url, {
         port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: [...CATEGORIES],
-        // Lighthouse would clear the origin's storage, and with it the stored member.
-        disableStorageReset: !!stored,
+        // The origin is prepared above; Lighthouse's reset would clear the stored member.
+        disableStorageReset: true,
       });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-      const { categories, audits } = result.lhr;
+      const { categories, audits, finalDisplayedUrl } = result.lhr;
+      const expected = SCREENS[screen];
+      if (new URL(finalDisplayedUrl).pathname !== expected.path || !expected.shows(result.artifacts)) {
+        throw new Error(
+          `Lighthouse's "${screen}" run of ${url} ended on ${finalDisplayedUrl} without the ${screen} on screen`,
+        );
+      }
       const scores = Object.fromEntries(
         CATEGORIES.map((id) => [id, Math.round((categories[id]?.score ?? 0) * 100)]),
       ) as Scores;

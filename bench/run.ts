@@ -64,16 +64,29 @@ async function timeUntil(page: Page, url: string, ready: () => number | false): 
   return (await handle.jsonValue()) as number;
 }
 
-/** Script bytes that crossed the wire (compressed) before `until` ms. */
-function scriptBytes(page: Page, until: number): Promise<number> {
+/** The script files fetched before `until` ms, in the order they were asked for, with the bytes that crossed the wire (compressed). */
+function scriptsBefore(page: Page, until: number): Promise<Script[]> {
   return page.evaluate(
     (end) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).name.endsWith('.js') && e.startTime <= end)
-        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).transferSize, 0),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith('.js') && e.startTime <= end)
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((e) => ({ file: new URL(e.name).pathname.slice(1), bytes: e.transferSize })),
     until,
   );
+}
+interface Script {
+  file: string;
+  bytes: number;
+}
+const total = (scripts: Script[]) => scripts.reduce((sum, s) => sum + s.bytes, 0);
+
+/** Fails the benchmark when a run ended anywhere but on the screen it is named after. */
+async function assertOn(page: Page, run: string, path: string, shown: string): Promise<void> {
+  const at = new URL(page.url()).pathname;
+  if (at !== path || !(await page.locator(shown).isVisible())) {
+    throw new Error(`the ${run} run ended on ${at}, not on ${path} with ${shown} on screen`);
+  }
 }
 
 const submitReady = () => {
@@ -185,13 +198,13 @@ async function lighthouseScores(stored: Record<string, string>) {
   const missed = new Set<string>();
   try {
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      const result = await browser.scores(APP.url);
+      const result = await browser.scores(APP.url, 'email field');
       app.push(result.scores);
       for (const audit of result.failed) missed.add(audit);
-      const signedIn = await browser.scores(APP.url, stored);
+      const signedIn = await browser.scores(APP.url, 'QR code', stored);
       summary.push(signedIn.scores);
       for (const audit of signedIn.failed) missed.add(`summary ${audit}`);
-      floor.push((await browser.scores(FLOOR.url)).scores);
+      floor.push((await browser.scores(FLOOR.url, 'floor')).scores);
     }
   } finally {
     browser.close();
@@ -235,14 +248,18 @@ async function main(): Promise<void> {
       appJs: [] as number[],
       floorJs: [] as number[],
     };
+    // What each run fetched before its screen was ready.
+    const chunks = { email: [] as Script[][], floor: [] as Script[][], qr: [] as Script[][] };
     // One warm-up of each, then interleaved runs, each in a fresh context (cold cache).
     for (let run = -1; run < RUNS; run++) {
       const warm = run < 0;
       let page = await slowPhone(browser);
       const email = await timeUntil(page, APP.url, submitReady);
+      await assertOn(page, 'email screen', '/login', 'ion-input[name=username] input');
       if (!warm) {
         samples.email.push(email);
-        samples.appJs.push(await scriptBytes(page, email));
+        chunks.email.push(await scriptsBefore(page, email));
+        samples.appJs.push(total(chunks.email.at(-1)!));
       }
       await page.context().close();
 
@@ -250,13 +267,18 @@ async function main(): Promise<void> {
       const first = await timeUntil(page, FLOOR.url, submitReady);
       if (!warm) {
         samples.floor.push(first);
-        samples.floorJs.push(await scriptBytes(page, first));
+        chunks.floor.push(await scriptsBefore(page, first));
+        samples.floorJs.push(total(chunks.floor.at(-1)!));
       }
       await page.context().close();
 
       page = await slowPhone(browser, { storageState: state });
       const qr = await timeUntil(page, APP.url, qrDrawn);
-      if (!warm) samples.qr.push(qr);
+      await assertOn(page, 'QR code', '/menu/membership/summary', 'qr-code img');
+      if (!warm) {
+        samples.qr.push(qr);
+        chunks.qr.push(await scriptsBefore(page, qr));
+      }
       await page.context().close();
     }
     const mem = await memory(browser);
@@ -300,12 +322,25 @@ async function main(): Promise<void> {
       `| script calls per migration (${CHUNKS} chunks) | ${migration.scripts} | | | |`,
       '',
       `Lighthouse audits the app misses (scored, below 0.9): ${lighthouse.missed.join(', ') || 'none'}`,
+      '',
+      'Scripts each run fetched before its screen was ready (kB over the wire), runs with the same files together:',
+      ...(['email', 'qr', 'floor'] as const).flatMap((kind) => {
+        const byFiles = new Map<string, number[]>();
+        chunks[kind].forEach((scripts, i) => {
+          const files = [...scripts]
+            .sort((a, b) => a.file.localeCompare(b.file))
+            .map(({ file, bytes }) => `${file} ${(bytes / 1000).toFixed(1)}`)
+            .join(', ');
+          byFiles.set(files, [...(byFiles.get(files) ?? []), i + 1]);
+        });
+        return [...byFiles].map(([files, runs]) => `${kind}, runs ${runs.join(' ')}: ${files}`);
+      }),
     ];
     console.log(out.join('\n'));
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/bench.json',
-      JSON.stringify({ runs: RUNS, samples, memory: mem, lighthouse, migration, rows }, null, 2),
+      JSON.stringify({ runs: RUNS, samples, chunks, memory: mem, lighthouse, migration, rows }, null, 2),
     );
   } finally {
     await browser.close();

@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +21,6 @@ import { ValidationService } from '../../services/validation.service';
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -44,13 +42,13 @@ export class ForgotPasswordPage {
   readonly perkora = inject(PerkoraService);
   private readonly feedback = inject(FeedbackService);
 
-  email: string = this.route.snapshot.paramMap.get('email') ?? '';
+  readonly email = signal(this.route.snapshot.paramMap.get('email') ?? '');
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the request fails: one request at a time. */
   private busy = false;
 
   constructor() {
-    console.log('email is: ', this.email);
+    console.log('email is: ', this.email());
   }
 
   ionViewWillEnter(): void {
@@ -60,7 +58,7 @@ export class ForgotPasswordPage {
   async resetPassword(): Promise<void> {
     if (this.busy || !this.validateEmail()) return;
     this.busy = true;
-    const email = this.email;
+    const email = this.email();
     await this.showLoading();
     console.log('reset password', email);
     const answer = await outcome(this.perkora.forgotPassword(email));
@@ -81,7 +79,7 @@ export class ForgotPasswordPage {
   }
 
   validateEmail(): boolean {
-    const result = this.validate.email(this.email);
+    const result = this.validate.email(this.email());
     if (!result.isOk) this.showToast(result.message);
     return result.isOk;
   }

@@ -1,6 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { filter, pairwise } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +17,7 @@ import { ValidationService } from '../../services/validation.service';
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonInput, IonButton],
+  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton],
 })
 export class LoginPage {
   protected readonly brandName = inject(BRAND_NAME);
@@ -28,13 +27,13 @@ export class LoginPage {
   readonly perkora = inject(PerkoraService);
   private readonly feedback = inject(FeedbackService);
 
-  email = '';
+  // Bound with [value] and ionInput, not forms' ngModel: 1 kB less before the first screen.
+  readonly email = signal('');
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the look-up fails: one look-up at a time. */
   private busy = false;
 
   constructor() {
-    const changes = inject(ChangeDetectorRef);
     // Ionic keeps this screen beneath the member's frame and shows it again after a sign-out:
     // the next visit starts with an empty field, not the address of the member who has left.
     this.auth
@@ -44,10 +43,7 @@ export class LoginPage {
         filter(([before, now]) => before && !now),
         takeUntilDestroyed(),
       )
-      .subscribe(() => {
-        this.email = '';
-        changes.markForCheck();
-      });
+      .subscribe(() => this.email.set(''));
   }
 
   ionViewWillEnter(): void {
@@ -61,7 +57,7 @@ export class LoginPage {
   async checkEmail(): Promise<void> {
     if (this.busy || !this.validateEmail()) return;
     this.busy = true;
-    const email = this.email;
+    const email = this.email();
     await this.showLoading();
     const answer = await outcome(this.perkora.isEmailRegistered(email));
     await this.hideLoading();
@@ -77,7 +73,7 @@ export class LoginPage {
   }
 
   validateEmail(): boolean {
-    const result = this.validate.email(this.email);
+    const result = this.validate.email(this.email());
     if (!result.isOk) this.showToast(result.message);
     return result.isOk;
   }

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +19,6 @@ import { FeedbackService, outcome } from '../../services/feedback.service';
   selector: 'app-password',
   templateUrl: 'password.page.html',
   imports: [
-    FormsModule,
     RouterLink,
     IonHeader,
     IonToolbar,
