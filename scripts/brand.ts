@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { Server } from '../src/environments/brand-profile';
 import { buildBrand, root, stageBrand } from './brand-build';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
-import { checkBrand } from './profile-check';
+import { checkBrand } from './check-brand';
 
 /**
  * Follows edits to the brand folder while serving: the whole brand is checked again, and when

@@ -6,9 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildBrand, root } from './brand-build';
+import { checkBrand } from './check-brand';
+import type { NativeSettings } from './check-native';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { MAX_VERSION_CODE, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
-import { checkBrand, type NativeSettings } from './profile-check';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
