@@ -180,6 +180,17 @@ describe('PerkoraService', () => {
     expect((await outcome(op, { status: 404 })).requests).toBe(1);
   });
 
+  it('fails with exactly the five texts the screens show, blanks and stops included', () => {
+    // Written out, not read from MESSAGES: a text changed there must fail here.
+    expect(Object.values(MESSAGES)).toEqual([
+      'Incorrect password entered.  Please check your password and try again.',
+      'Please check your email and verify your account details',
+      'There appears to be a problem with the details you have entered.  Please check the details and try again.',
+      'Unable to connect to the server are you online?',
+      'Something bad happened; please try again later.',
+    ]);
+  });
+
   it('yields the record when the third member-details attempt succeeds, after 3 requests', async () => {
     const result = firstValueFrom(perkora.getMemberInfo('u-1'));
     http.expectOne(URLS.getMemberInfo).flush(null, { status: 500, statusText: 'S' });
