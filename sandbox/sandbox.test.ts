@@ -532,7 +532,7 @@ describe('Perkora sandbox', () => {
       });
       assert.equal(res.status, 200);
       const link = /^password reset link for \S+: (\S+)$/.exec(own.find((l) => l.startsWith('password')) ?? '')?.[1];
-      assert.ok(link?.startsWith(`${url}/reset/`), 'the link names the host in brackets');
+      assert.ok(link !== undefined && link.startsWith(`${url}/reset/`), 'the link names the host in brackets');
       assert.equal((await fetch(link)).status, 200);
     } finally {
       await v6.close();
