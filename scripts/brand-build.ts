@@ -57,7 +57,12 @@ export function stageBrand(stage: string, brandDir: string, server: Server): voi
 }
 
 /** Runs the app's build target with the "brand" configuration pointed at this build's stage. */
-async function runBuilder(configuration: string, stage: string, out: string): Promise<boolean> {
+async function runBuilder(
+  configuration: string,
+  stage: string,
+  out: string,
+  sourceMaps: boolean | undefined,
+): Promise<boolean> {
   const registry = new schema.CoreSchemaRegistry();
   registry.addPostTransform(schema.transforms.addUndefinedDefaults);
   const { workspace } = await workspaces.readWorkspace(root, workspaces.createWorkspaceHost(new NodeJsSyncHost()));
@@ -67,7 +72,12 @@ async function runBuilder(configuration: string, stage: string, out: string): Pr
   if (!brand) throw new Error('angular.json has no "brand" build configuration');
   const path = (file: string) => relative(root, file).replace(/\\/g, '/');
   const staged = JSON.parse(JSON.stringify(brand).replace(/"\.brand(?=[/"])/g, `"${path(stage)}`)) as json.JsonObject;
-  const overrides = { ...staged, outputPath: { base: path(out), browser: '' }, statsJson: true };
+  const overrides = {
+    ...staged,
+    outputPath: { base: path(out), browser: '' },
+    statsJson: true,
+    ...(sourceMaps === undefined ? {} : { sourceMap: sourceMaps }),
+  };
   const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
   const logger = new logging.Logger('build');
   logger.subscribe(({ level, message }) =>
@@ -88,13 +98,15 @@ export interface BrandBuild {
   readonly brandsDir: string;
   /** Where the built app goes (emptied first). */
   readonly out: string;
+  /** Source maps or none; by default the configuration's (staging and dev builds have them). */
+  readonly sourceMaps?: boolean;
 }
 
 /**
  * Checks the brand, builds it and finishes the page (launch preloads, Content-Security-Policy).
  * Resolves to the problems that refused it, or none once built; a failed build throws.
  */
-export async function buildBrand({ brand, server, brandsDir, out }: BrandBuild): Promise<string[]> {
+export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: BrandBuild): Promise<string[]> {
   const brandDir = join(brandsDir, brand);
   const problems = await checkBrand(brandDir, brand);
   if (problems.length) return problems;
@@ -104,7 +116,7 @@ export async function buildBrand({ brand, server, brandsDir, out }: BrandBuild):
     stageBrand(stage, brandDir, server);
     // An optimized build always runs in production mode, so only production builds are optimized.
     const configuration = server === 'production' ? 'production' : 'development';
-    if (!(await runBuilder(configuration, stage, out))) throw new Error(`the build of ${brand} failed`);
+    if (!(await runBuilder(configuration, stage, out, sourceMaps))) throw new Error(`the build of ${brand} failed`);
   } finally {
     rmSync(stage, { recursive: true, force: true });
   }

@@ -88,6 +88,11 @@ describe('build:brand', () => {
       'the email screen is preloaded',
     );
     assert.ok(!existsSync(join(out, 'browser-stats.json')));
+    // A browser build keeps its source maps (the native shells' copy does not).
+    assert.ok(
+      readdirSync(out).some((name) => name.endsWith('.js.map')),
+      'source maps for the browser',
+    );
     const styles = readdirSync(out).find((name) => /^styles.*\.css$/.test(name));
     assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #fdfaf0'));
   });
