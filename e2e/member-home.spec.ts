@@ -99,7 +99,7 @@ test('an empty card code shows the placeholder instead of a QR code', async ({ p
   await expect(page.locator('.qr-placeholder')).toBeVisible();
 });
 
-test('a card code too long for a QR code says so in its place, and odd card codes in an answer change nothing', async ({
+test('a card code too long for a QR code says so in its place, and card codes that are no text in an answer change nothing', async ({
   page,
 }) => {
   const long = 'x'.repeat(5000);
@@ -113,7 +113,7 @@ test('a card code too long for a QR code says so in its place, and odd card code
   await updateMember(MEMBER.email, { cardCode: CARD });
   await refresh(page).click();
   await expect.poll(() => scanQr(page, qrFrame(page))).toBe(CARD);
-  for (const code of [{ Code: 'C' }, 1234, '']) {
+  for (const code of [{ Code: 'C' }, 1234, null]) {
     const record = { MemberId: 1, UniqueId: 'answer-7', MembershipProfiles: [{ CardCode: code, PointBalance: 3 }] };
     await fault({ operation: 'getMemberInfo', status: 200, body: JSON.stringify(record) });
     await refresh(page).click();

@@ -202,7 +202,6 @@ describe('AuthService', () => {
     ['profiles that are a text, not a list', { ...member, MembershipProfiles: 'abc' }],
     ['a first profile that is null', { ...member, MembershipProfiles: [null] }],
     ['a first profile without a card code', { ...member, MembershipProfiles: [{ PointBalance: 3 }] }],
-    ['an empty card code', { ...member, MembershipProfiles: [{ CardCode: '' }] }],
     ['a card code that is an object', { ...member, MembershipProfiles: [{ CardCode: { Code: 'C1' } }] }],
     ['a card code that is a number', { ...member, MembershipProfiles: [{ CardCode: 1234 }] }],
   ] as unknown as [string, MemberRecord][])(

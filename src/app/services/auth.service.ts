@@ -126,13 +126,13 @@ export class AuthService {
   }
 }
 
-/** The card code of a record's first membership profile, when there is one to show: a non-empty text. */
+/** The card code of a record's first membership profile, when it is a text (empty shows the placeholder). */
 export function firstCardCode(record: MemberRecord | null | undefined): string | undefined {
   const profiles: unknown = record?.MembershipProfiles;
   const profile: unknown = Array.isArray(profiles) ? profiles[0] : undefined;
   const code: unknown =
     typeof profile === 'object' && profile !== null ? (profile as MembershipProfile).CardCode : undefined;
-  return typeof code === 'string' && code !== '' ? code : undefined;
+  return typeof code === 'string' ? code : undefined;
 }
 
 /** Waits for both operations to end, then fails with the first failure if there was one. */
