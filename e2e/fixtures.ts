@@ -27,12 +27,14 @@ export const test = base.extend<Fixtures>({
   pageProblems: [
     async ({ page, secrets, allowedErrors }, use) => {
       const problems: string[] = [];
+      // What each console line shows: its text and the address it names (for the browser's own
+      // lines, the failed request's).
       const lines: string[] = [];
       // A string, so that it runs as written in every page and frame.
       await page.addInitScript(`document.addEventListener('securitypolicyviolation', (event) =>
         console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI));`);
       page.on('console', (msg) => {
-        lines.push(msg.text());
+        lines.push(`${msg.text()} @ ${withoutMemberDetailsId(msg.location().url)}`);
         const text = msg.text();
         if (msg.type() === 'error' && !expectedError(text) && !allowedErrors.some((start) => text.startsWith(start))) {
           problems.push(`console error: ${text}`);
@@ -50,9 +52,11 @@ export const test = base.extend<Fixtures>({
       });
       await use(problems);
       expect(problems, 'problems reported by the page').toEqual([]);
-      const leaked = secrets.filter((secret) => lines.some((line) => line.includes(secret)));
-      // Only a count, so that a failure does not print the secret itself.
-      expect(leaked.length, 'secrets written to the console').toBe(0);
+      // The lines that hold a secret, each secret in them replaced, so that a failure does not print one.
+      const leaks = lines
+        .filter((line) => secrets.some((secret) => secret !== '' && line.includes(secret)))
+        .map((line) => secrets.reduce((text, secret, i) => text.replaceAll(secret, `[secret ${i}]`), line));
+      expect(leaks, 'secrets written to the console').toEqual([]);
     },
     { auto: true },
   ],
@@ -67,6 +71,18 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/**
+ * A console line's address with the one id it may carry left out: the member-details path holds
+ * the member's id by design, and the browser names it in its own line for a failed request. Any
+ * other address, and the rest of that one (its host, a query), is still searched for secrets.
+ */
+function withoutMemberDetailsId(url: string): string {
+  return url.replace(
+    /^(https?:\/\/[^/?#]+\/api\/v5\/MemberApi\/MemberByUniqueIdMobileBySyndicateCode\/)[^/?#]+$/,
+    '$1…',
+  );
+}
 
 /**
  * Failure lines the app writes on purpose: the server client's error log, and the browser's
