@@ -19,6 +19,7 @@ export default tseslint.config(
       'bench/.builds/',
       '.brand-test-*/',
       '.brand-build-*/',
+      '.brand-serve-*/',
       '.node/',
       'e2e/.sandbox-data/',
       'sandbox/.data/',
