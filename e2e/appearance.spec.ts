@@ -261,7 +261,6 @@ for (const [size, rootSize] of [
     await page.waitForTimeout(500);
     expect(await textProblems(page.locator('body'))).toEqual([]);
     expect(await uncoveredControls(page.locator('body'))).toEqual([]);
-    await page.screenshot({ path: `test-results/summary-huge-${rootSize}.png`, fullPage: true });
   });
 }
 
