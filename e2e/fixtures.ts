@@ -62,6 +62,13 @@ export const test = base.extend<Fixtures>({
   ],
   checkAccessibility: async ({ page }, use) => {
     await use(async () => {
+      // Colours are measured on the settled page: halfway through a toast's entrance its text
+      // is still faint. Endless animations (spinners) are not waited for.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      );
       const { violations } = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
         // The app shell is deliberately not zoomable, like a native screen; that is a product decision.
