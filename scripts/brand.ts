@@ -87,16 +87,17 @@ async function serve(
   const removeStage = () => rmSync(stage, { recursive: true, force: true });
   process.on('exit', removeStage);
   stageBrand(stage, brandDir, server, { serverBaseUrl });
-  let running: { stop(): Promise<void> };
+  let running: { stop(): Promise<void> } | undefined;
+  // Stopped also during the first build: exiting removes the stage.
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => void (running?.stop() ?? Promise.resolve()).finally(() => process.exit(0)));
+  }
   try {
     running = await serveStage(stage, server === 'production', { ...options, port });
   } catch (error) {
     fail(`[serve:brand] ${(error as Error).message}`);
   }
   watchBrand(stage, brandDir, brand, server, serverBaseUrl);
-  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(sig, () => void running.stop().finally(() => process.exit(0)));
-  }
 }
 
 async function main(): Promise<void> {
