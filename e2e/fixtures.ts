@@ -63,12 +63,22 @@ export const test = base.extend<Fixtures>({
   checkAccessibility: async ({ page }, use) => {
     await use(async () => {
       // Colours are measured on the settled page: halfway through a toast's entrance its text
-      // is still faint. Endless animations (spinners) are not waited for.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      // is still faint. Settled is ten frames in a row without a running animation, since an
+      // overlay just shown may start its own a frame later; endless ones (spinners) do not count.
+      await page.waitForFunction(
+        () => {
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+          const still = moving ? 0 : ((window as { stillFrames?: number }).stillFrames ?? 0) + 1;
+          (window as { stillFrames?: number }).stillFrames = still;
+          return still >= 10;
+        },
+        undefined,
+        { polling: 'raf' },
       );
+      // The next check counts afresh.
+      await page.evaluate(() => void delete (window as { stillFrames?: number }).stillFrames);
       const { violations } = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
         // The app shell is deliberately not zoomable, like a native screen; that is a product decision.
