@@ -25,6 +25,9 @@ export const MESSAGES = {
   },
 };
 
+/** How much of a failed reply's body the error log keeps: enough to see what the server said. */
+export const LOGGED_BODY_LENGTH = 2000;
+
 /** A hung request would leave the member under a modal overlay for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -161,7 +164,7 @@ export class PerkoraService {
       console.log('An error occurred:', error instanceof Error ? error.message : 'request not sent');
       return throwError(() => MESSAGES.generic);
     }
-    console.error('Backend returned code ' + error.status + ', body was ' + bodyText(error.error));
+    console.error('Backend returned code ' + error.status + ', body was ' + clipped(bodyText(error.error)));
     return throwError(() => (error.status === 0 ? MESSAGES.offline : MESSAGES.generic));
   }
 
@@ -185,6 +188,14 @@ function statusOf(error: unknown): number | undefined {
 function describe(error: unknown): string {
   if (error instanceof HttpErrorResponse) return `${error.status} ${error.statusText}`;
   return error instanceof Error ? error.message : 'unknown failure';
+}
+
+/** A body cut to a bounded length, saying how much was left out: a huge body is one huge log line. */
+function clipped(text: string): string {
+  if (text.length <= LOGGED_BODY_LENGTH) return text;
+  // Not between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[LOGGED_BODY_LENGTH - 1]) ? LOGGED_BODY_LENGTH - 1 : LOGGED_BODY_LENGTH;
+  return `${text.slice(0, end)}… (${text.length - end} more characters left out)`;
 }
 
 function bodyText(body: unknown): string {
