@@ -18,7 +18,7 @@ const SCREENS: [string, Type<unknown>, string, (page: never) => Promise<void>][]
     LoginPage,
     'Checking email address...',
     (page: LoginPage) => {
-      page.email = 'ann@venue.test';
+      page.email.set('ann@venue.test');
       return page.checkEmail();
     },
   ],
