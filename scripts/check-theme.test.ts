@@ -22,6 +22,15 @@ describe('theme', () => {
     assert.deepEqual(checkTheme(theme('$page-background-color-dark: #2a2a2a;\n')), []);
   });
 
+  it('names the line and column of a syntax fault, and nothing the fault would misname', () => {
+    assert.deepEqual(checkTheme(theme().replace('#1d4e5a;', '#1d4e5a')), [
+      'does not parse: line 2, column 11: expected ";".',
+    ]);
+    assert.deepEqual(checkTheme(theme().replace('#9a4a22;', '(#9a4a22;')), [
+      'does not parse: line 3, column 20: expected ")".',
+    ]);
+  });
+
   it('refuses a theme whose variable the stylesheet cannot see, as its build would fail', () => {
     const hidden = theme().replace('$primary: #1d4e5a;\n', '@mixin unused {\n  $primary: #1d4e5a;\n}\n');
     assert.deepEqual(checkTheme(hidden), ["does not build with the app's stylesheet: $color: null is not a color."]);

@@ -5,11 +5,21 @@
 // (no web build, no sync), in the android/ and ios/ below --native-dir (the project by default).
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Server } from '../src/environments/brand-profile';
 import { buildBrand, root } from './brand-build';
 import { checkBrand } from './check-brand';
 import type { NativeSettings } from './check-native';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { MAX_VERSION_CODE, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
+
+/**
+ * The web app as the native shells carry it: without source maps, which would ship the app's
+ * full sources inside every store build and double the size of its web files.
+ */
+export function buildNativeWeb(brand: string, server: Server, brandsDir: string, out: string): Promise<string[]> {
+  return buildBrand({ brand, server, brandsDir, out, sourceMaps: false });
+}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -41,7 +51,7 @@ async function main(): Promise<void> {
   const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
 
   if (!identityOnly) {
-    const refused = await buildBrand({ brand, server, brandsDir, out: join(root, 'www') });
+    const refused = await buildNativeWeb(brand, server, brandsDir, join(root, 'www'));
     if (refused.length) fail(refused.join('\n'));
   }
   const shells = resolve(root, nativeDir ?? '.');
@@ -56,4 +66,6 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: { stderr?: string; message: string }) => fail(error.stderr || error.message));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: { stderr?: string; message: string }) => fail(error.stderr || error.message));
+}
