@@ -29,6 +29,9 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** A colour as a theme must give it. */
+export const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
 /** WCAG's AA ratio for text. */
 export const READABLE = 4.5;
 
@@ -60,18 +63,12 @@ export function themePalettes(theme: string): { light: Palette; dark: Palette } 
   return { light: properties(before.slice(before.lastIndexOf(':root'))), dark: properties(css.slice(media)) };
 }
 
-export const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
-
 /** What one of the stylesheet's colour functions makes of #rrggbb colours, as #rrggbb. */
 function stylesheetColour(fn: string, ...colours: string[]): string {
   // Only colours go into the Sass text, nothing that could be read as more of it.
   for (const colour of colours) if (!HEX_COLOUR.test(colour)) throw new Error(`not a colour as #rrggbb: ${colour}`);
-  const { css } = compileString(
-    `@use 'colour';\n:root { --out: #{colour.hex(colour.${fn}(${colours.join(', ')}))}; }`,
-    {
-      loadPaths: [themeDir],
-    },
-  );
+  const source = `@use 'colour';\n:root { --out: #{colour.hex(colour.${fn}(${colours.join(', ')}))}; }`;
+  const { css } = compileString(source, { loadPaths: [themeDir] });
   return /--out:\s*(#[0-9a-f]{6})/.exec(css)![1];
 }
 
