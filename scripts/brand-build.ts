@@ -11,9 +11,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrandProfile, Server } from '../src/environments/brand-profile';
+import { checkBrand } from './check-brand';
+import { profileFile } from './check-profile';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { LAUNCH_GROUPS, languageFiles, launchChunks, withModulePreloads, type BuildStats } from './launch-preload';
-import { checkBrand, profileFile } from './profile-check';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -6,11 +6,12 @@
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Server } from '../src/environments/brand-profile';
 import { buildBrand, root } from './brand-build';
+import { checkBrand } from './check-brand';
+import type { NativeSettings } from './check-native';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { MAX_VERSION_CODE, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
-import { checkBrand, type NativeSettings } from './profile-check';
-import type { Server } from '../src/environments/brand-profile';
 
 /**
  * The web app as the native shells carry it: without source maps, which would ship the app's

@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import type { Server } from '../src/environments/brand-profile';
 import { root } from './brand-build';
-import type { NativeSettings } from './profile-check';
+import type { NativeSettings } from './check-native';
 
 export const run = promisify(execFile);
 export const bin = (name: string) => join(root, 'node_modules', '.bin', name);

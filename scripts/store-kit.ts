@@ -14,12 +14,13 @@ import { signIn } from '../e2e/sandbox-control';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { createSandbox } from '../sandbox/server';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import { checkBrand } from './check-brand';
+import type { NativeSettings } from './check-native';
 import { findChromium } from './chromium';
 import { fail, option } from './cli';
 import { bestContrast } from './colour';
 import { deriveBrand } from './derive-brand';
 import { freePort } from './ports';
-import { checkBrand, type NativeSettings } from './profile-check';
 import { startStaticServer } from './serve-static';
 import { DATA_KINDS, REQUESTS, STORED, collectedKinds, type DataKey } from './store-data';
 
