@@ -5,10 +5,12 @@
 // (no web build, no sync), in the android/ and ios/ below --native-dir (the project by default).
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrandProfile } from '../src/environments/brand-profile';
 import { buildBrand, root } from './brand-build';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
-import { MAX_VERSION_CODE, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
-import { checkBrand, type NativeSettings } from './profile-check';
+import { MAX_VERSION_CODE, appNameIn, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
+import { checkBrand, profileFile, type NativeSettings } from './profile-check';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -38,14 +40,20 @@ async function main(): Promise<void> {
   }
   if (code < 1 || code > MAX_VERSION_CODE) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
+  const { languages } = (
+    (await import(pathToFileURL(join(brandDir, profileFile(server))).href)) as { environment: BrandProfile }
+  ).environment;
 
   if (!identityOnly) {
     const refused = await buildBrand({ brand, server, brandsDir, out: join(root, 'www') });
     if (refused.length) fail(refused.join('\n'));
   }
   const shells = resolve(root, nativeDir ?? '.');
-  await applyIdentity(shells, brandDir, { native, versionName: version, versionCode: code });
-  console.log(`${brand}: ${native.appId} "${native.appName}" ${version} (${code}) in ${relative(root, shells) || '.'}`);
+  await applyIdentity(shells, brandDir, { native, languages, versionName: version, versionCode: code });
+  const names = languages.map((language) => `"${appNameIn(native.appName, language)}"`);
+  console.log(
+    `${brand}: ${native.appId} ${[...new Set(names)].join(' / ')} ${version} (${code}) in ${relative(root, shells) || '.'}`,
+  );
   if (!identityOnly) {
     const { stdout } = await run(bin('cap'), ['sync'], {
       cwd: root,

@@ -249,8 +249,8 @@ export function checkTheme(text: string): string[] {
 export interface NativeSettings {
   /** The store id of both apps, a reverse-domain id such as "com.example.venue". */
   readonly appId: string;
-  /** The name under the launcher icon. */
-  readonly appName: string;
+  /** The name under the launcher icon: one name, or one per language the brand offers. */
+  readonly appName: string | Readonly<Record<string, string>>;
   /** Behind the icon where the system shapes it (Android's adaptive icons), as #rrggbb. */
   readonly iconBackgroundColor: string;
   /** Behind the icon on the launch screen, as #rrggbb. */
@@ -260,7 +260,8 @@ export interface NativeSettings {
 const NATIVE_SETTINGS = new Set(['appId', 'appName', 'iconBackgroundColor', 'splashBackgroundColor']);
 
 /** What is wrong with a brand's native settings, as "setting: reason" lines. */
-export function checkNative(native: unknown): string[] {
+/** `languages`: the brand's, which a name per language must each give. */
+export function checkNative(native: unknown, languages: readonly string[] = ['en']): string[] {
   if (typeof native !== 'object' || native === null) return ['must be a JSON object'];
   const n = native as Record<string, unknown>;
   const problems: string[] = [];
@@ -275,10 +276,21 @@ export function checkNative(native: unknown): string[] {
     );
   }
   const appName = n['appName'];
-  if (typeof appName !== 'string' || !appName.trim()) problems.push('appName: must not be empty');
-  // Trapeze reads "$" in a value as its own placeholder, Xcode as a build setting, and Android
-  // reads "%" as a format sign: none would reach the launcher as written.
-  else if (/[$%]/.test(appName)) problems.push('appName: must not contain "$" or "%"');
+  const perLanguage = isTextPerLanguage(appName) ? (appName as Record<string, string>) : undefined;
+  if (perLanguage) {
+    for (const code of languages) if (!(code in perLanguage)) problems.push(`appName: has no name for "${code}"`);
+    for (const code of Object.keys(perLanguage)) {
+      if (!languages.includes(code)) problems.push(`appName: "${code}" is not one of the brand's languages`);
+    }
+  }
+  for (const [label, name] of perLanguage
+    ? Object.entries(perLanguage).map(([code, name]) => [`appName (${code})`, name])
+    : [['appName', appName]]) {
+    if (typeof name !== 'string' || !name.trim()) problems.push(`${label}: must not be empty`);
+    // Trapeze reads "$" in a value as its own placeholder, Xcode as a build setting, and Android
+    // reads "%" as a format sign: none would reach the launcher as written.
+    else if (/[$%]/.test(name)) problems.push(`${label}: must not contain "$" or "%"`);
+  }
   for (const name of ['iconBackgroundColor', 'splashBackgroundColor']) {
     const colour = n[name];
     if (typeof colour !== 'string' || !HEX_COLOUR.test(colour)) problems.push(`${name}: must be a colour as #rrggbb`);
@@ -328,6 +340,8 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
 
   if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
   const wanted = servers ?? SERVERS;
+  // Every profile's languages, which the native settings' names must cover.
+  const languages = new Set<string>();
   for (const server of wanted) {
     const file = profileFile(server);
     const path = join(brandDir, file);
@@ -338,6 +352,8 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
     const { profile, error } = await loadProfile(path);
     if (error) say(file, `does not load: ${error}`);
     else for (const line of checkProfile(profile, server)) say(file, line);
+    const offered = (profile as { languages?: unknown } | undefined)?.languages;
+    if (Array.isArray(offered)) for (const code of offered) if (typeof code === 'string') languages.add(code);
   }
 
   const logo = join(brandDir, 'logo.png');
@@ -355,7 +371,8 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
   if (!existsSync(nativeFile)) say('native.json', 'missing');
   else {
     try {
-      for (const line of checkNative(JSON.parse(readFileSync(nativeFile, 'utf8')))) say('native.json', line);
+      for (const line of checkNative(JSON.parse(readFileSync(nativeFile, 'utf8')), [...languages]))
+        say('native.json', line);
     } catch {
       say('native.json', 'not valid JSON');
     }
