@@ -254,10 +254,10 @@ async function applyLanguages(nativeDir: string, native: NativeSettings, languag
         `"CFBundleDisplayName" = "${stringsText(appNameIn(native.appName, language))}";\n`,
       );
     }
-    objects['PBXVariantGroup'] = {
-      [groupId]: { isa: 'PBXVariantGroup', children, name: STRINGS, sourceTree: '"<group>"' },
-      [`${groupId}_comment`]: STRINGS,
-    };
+    // Beside the template's own variant groups (its storyboards').
+    objects['PBXVariantGroup'] ??= {};
+    objects['PBXVariantGroup'][groupId] = { isa: 'PBXVariantGroup', children, name: STRINGS, sourceTree: '"<group>"' };
+    objects['PBXVariantGroup'][`${groupId}_comment`] = STRINGS;
     objects['PBXBuildFile'][buildId] = { isa: 'PBXBuildFile', fileRef: groupId, fileRef_comment: STRINGS };
     objects['PBXBuildFile'][`${buildId}_comment`] = `${STRINGS} in Resources`;
     const target = project.ios!.getAppTarget();
