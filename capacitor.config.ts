@@ -9,9 +9,11 @@ import { join } from 'node:path';
 const brandDir = process.env['PERKORA_BRAND_DIR'];
 const command = process.argv[2];
 if (!brandDir && ['sync', 'copy', 'update', 'run'].includes(command ?? '')) {
-  throw new Error(
+  // The message alone: thrown, it would reach the developer inside the CLI's stack trace.
+  console.error(
     `npx cap ${command} does not know the brand: run npm run native:brand -- <brand> <production|staging|dev>, which builds and syncs for it`,
   );
+  process.exit(1);
 }
 const production = process.env['PERKORA_SERVER'] === 'production';
 const native = JSON.parse(

@@ -20,6 +20,7 @@ export default tseslint.config(
       '.brand-test-*/',
       '.brand-build-*/',
       '.initial-js-*/',
+      '.brand-serve-*/',
       '.node/',
       'e2e/.sandbox-data/',
       'sandbox/.data/',

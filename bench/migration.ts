@@ -75,8 +75,17 @@ export async function measureMigration(runs: number, skipBuild = false): Promise
   return { runs, copyMs, scripts };
 }
 
+/** How many migrations `npm run bench:migration` measures: BENCH_MIGRATION_RUNS, as `npm run bench` reads it. */
+export function migrationRuns(env: NodeJS.ProcessEnv = process.env): number {
+  const given = env['BENCH_MIGRATION_RUNS'];
+  if (given === undefined || given === '') return 5;
+  const runs = Number(given);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_MIGRATION_RUNS: not a number of runs: ${given}`);
+  return runs;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const figure = await measureMigration(Number(process.env['BENCH_RUNS'] ?? 5), !!process.env['BENCH_SKIP_BUILD']);
+  const figure = await measureMigration(migrationRuns(), !!process.env['BENCH_SKIP_BUILD']);
   const times = [...figure.copyMs].sort((a, b) => a - b);
   console.log(`legacy store: ${TEXT_LENGTH} characters of JSON, ${CHUNKS} chunks, ${figure.runs} runs`);
   console.log('| figure | median | min | max |');

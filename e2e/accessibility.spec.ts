@@ -63,14 +63,6 @@ for (const [screen, path, shows, trouble] of [
     await page.waitForTimeout(500); // let the page transition finish
     await checkAccessibility();
     await trouble(page);
-    // A toast fades in: axe would read its text half-transparent on a busy machine.
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    );
     await checkAccessibility();
   });
 }

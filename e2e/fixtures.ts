@@ -27,12 +27,14 @@ export const test = base.extend<Fixtures>({
   pageProblems: [
     async ({ page, secrets, allowedErrors }, use) => {
       const problems: string[] = [];
+      // What each console line shows: its text and the address it names (for the browser's own
+      // lines, the failed request's).
       const lines: string[] = [];
       // A string, so that it runs as written in every page and frame.
       await page.addInitScript(`document.addEventListener('securitypolicyviolation', (event) =>
         console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI));`);
       page.on('console', (msg) => {
-        lines.push(msg.text());
+        lines.push(`${msg.text()} @ ${withoutMemberDetailsId(msg.location().url)}`);
         const text = msg.text();
         if (msg.type() === 'error' && !expectedError(text) && !allowedErrors.some((start) => text.startsWith(start))) {
           problems.push(`console error: ${text}`);
@@ -50,20 +52,33 @@ export const test = base.extend<Fixtures>({
       });
       await use(problems);
       expect(problems, 'problems reported by the page').toEqual([]);
-      const leaked = secrets.filter((secret) => lines.some((line) => line.includes(secret)));
-      // Only a count, so that a failure does not print the secret itself.
-      expect(leaked.length, 'secrets written to the console').toBe(0);
+      // The lines that hold a secret, each secret in them replaced, so that a failure does not print one.
+      const leaks = lines
+        .filter((line) => secrets.some((secret) => secret !== '' && line.includes(secret)))
+        .map((line) => secrets.reduce((text, secret, i) => text.replaceAll(secret, `[secret ${i}]`), line));
+      expect(leaks, 'secrets written to the console').toEqual([]);
     },
     { auto: true },
   ],
   checkAccessibility: async ({ page }, use) => {
     await use(async () => {
-      // Colours are judged as they settle: an overlay that is still fading in reads as low contrast.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      // Colours are measured on the settled page: halfway through a toast's entrance its text
+      // is still faint. Settled is ten frames in a row without a running animation, since an
+      // overlay just shown may start its own a frame later; endless ones (spinners) do not count.
+      await page.waitForFunction(
+        () => {
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+          const still = moving ? 0 : ((window as { stillFrames?: number }).stillFrames ?? 0) + 1;
+          (window as { stillFrames?: number }).stillFrames = still;
+          return still >= 10;
+        },
+        undefined,
+        { polling: 'raf' },
       );
+      // The next check counts afresh.
+      await page.evaluate(() => void delete (window as { stillFrames?: number }).stillFrames);
       const { violations } = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
         // The app shell is deliberately not zoomable, like a native screen; that is a product decision.
@@ -73,6 +88,18 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/**
+ * A console line's address with the one id it may carry left out: the member-details path holds
+ * the member's id by design, and the browser names it in its own line for a failed request. Any
+ * other address, and the rest of that one (its host, a query), is still searched for secrets.
+ */
+function withoutMemberDetailsId(url: string): string {
+  return url.replace(
+    /^(https?:\/\/[^/?#]+\/api\/v5\/MemberApi\/MemberByUniqueIdMobileBySyndicateCode\/)[^/?#]+$/,
+    '$1…',
+  );
+}
 
 /**
  * Failure lines the app writes on purpose: the server client's error log, and the browser's

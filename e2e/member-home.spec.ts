@@ -99,6 +99,33 @@ test('an empty card code shows the placeholder instead of a QR code', async ({ p
   await expect(page.locator('.qr-placeholder')).toBeVisible();
 });
 
+test('a card code too long for a QR code says so in its place, and card codes that are no text in an answer change nothing', async ({
+  page,
+}) => {
+  const long = 'x'.repeat(5000);
+  await updateMember(MEMBER.email, { cardCode: long });
+  await signIn(page);
+  await expect(points(page)).toContainText('1250.50');
+  await expect(page.locator('.card-unshown')).toHaveText('Your card cannot be shown here. Please ask at the till.');
+  await expect(page.locator('qr-code')).toHaveCount(0);
+  expect((await stored(page))['cardCode']).toBe(long);
+
+  await updateMember(MEMBER.email, { cardCode: CARD });
+  await refresh(page).click();
+  await expect.poll(() => scanQr(page, qrFrame(page))).toBe(CARD);
+  for (const code of [{ Code: 'C' }, 1234, null]) {
+    const record = { MemberId: 1, UniqueId: 'answer-7', MembershipProfiles: [{ CardCode: code, PointBalance: 3 }] };
+    await fault({ operation: 'getMemberInfo', status: 200, body: JSON.stringify(record) });
+    await refresh(page).click();
+    await expect(points(page)).toContainText('3.00');
+    await updateMember(MEMBER.email, { pointBalance: 1250.5 });
+    await refresh(page).click();
+    await expect(points(page)).toContainText('1250.50');
+  }
+  expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+  expect((await stored(page))['cardCode']).toBe(CARD);
+});
+
 test('the points balance as the member sees it', async ({ page }) => {
   await signIn(page);
   await expect(points(page)).toContainText('1250.50');

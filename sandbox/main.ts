@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import { portTaken } from '../scripts/ports';
 import { createSandbox } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -54,12 +55,20 @@ export async function sandboxOptions(argv: string[]) {
   };
 }
 
-export async function startSandbox(argv: string[]) {
+/** Starts the sandbox; `portOption` is what a taken port's message tells to choose another with. */
+export async function startSandbox(argv: string[], portOption = '--port') {
   const { fresh, ...options } = await sandboxOptions(argv);
   // Seeded members only, for test runs that must not depend on earlier sign-ups.
   if (fresh) rmSync(join(options.dataDir, 'members.json'), { force: true });
   const sandbox = createSandbox({ ...options, log: (line) => console.log(`[sandbox] ${line}`) });
-  const url = await sandbox.listen();
+  let url: string;
+  try {
+    url = await sandbox.listen();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      throw new Error(portTaken(options.port, portOption), { cause: error });
+    throw error;
+  }
   console.log(`[sandbox] Perkora sandbox on ${url} (members in ${options.dataDir})`);
   return sandbox;
 }

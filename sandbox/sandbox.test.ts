@@ -468,6 +468,101 @@ describe('Perkora sandbox', () => {
     assert.equal((await listing()).length, 1);
   });
 
+  it('lists a request to an unknown path only when it carries the right syndicate code', async () => {
+    for (const auth of ['Basic Zm9yZWlnbi12ZW51ZS1jb2Rl', '']) {
+      assert.equal((await api('NoSuchRequest', undefined, auth)).status, 404);
+    }
+    assert.deepEqual(await listing('?raw=1'), []);
+    assert.equal((await api('NoSuchRequest')).status, 404);
+    assert.deepEqual(
+      (await listing()).map((r) => r.path),
+      ['/api/v5/MemberApi/NoSuchRequest'],
+    );
+  });
+
+  it('keeps the request list to a few megabytes however large the bodies', async () => {
+    const body = (i: number) => `${i}:`.padEnd(60 * 1024, 'b');
+    for (let i = 0; i < 120; i += 20) {
+      await Promise.all(Array.from({ length: 20 }, (_, j) => api('SaveUser', body(i + j))));
+    }
+    const kept = await listing('?raw=1');
+    const bytes = kept.reduce((sum, r) => sum + r.body.length, 0);
+    assert.ok(bytes <= 4 * 1024 * 1024, `${bytes} bytes of bodies kept`);
+    assert.ok(kept.length >= 50, `${kept.length} requests kept`);
+    assert.ok(
+      kept.some((r) => r.body.startsWith('119:')),
+      'the newest stayed',
+    );
+    assert.ok(!kept.some((r) => r.body.startsWith('0:')), 'the oldest went');
+  });
+
+  /** Opens a connection and sends the start of a sign-up whose body never comes in full. */
+  async function halfSent(url: string): Promise<Socket> {
+    const { hostname, port } = new URL(url);
+    const socket = connect(Number(port), hostname.replace(/^\[|\]$/g, ''));
+    await once(socket, 'connect');
+    socket.resume(); // what comes back is read, so that the close is seen
+    socket.write(
+      `POST /api/v5/MemberApi/SaveUser HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAuthorization: Basic ${CODE}\r\n` +
+        'Content-Type: text/plain\r\nContent-Length: 1000\r\n\r\n{"UserName":',
+    );
+    return socket;
+  }
+
+  it('drops a request whose body stays half-sent, and says so once, quietly', async () => {
+    const own: string[] = [];
+    const quick = createSandbox({
+      port: 0,
+      dataDir,
+      syndicateCode: CODE,
+      log: (l) => own.push(l),
+      requestTimeoutMs: 300,
+    });
+    const url = await quick.listen();
+    try {
+      const sockets = [await halfSent(url), await halfSent(url)];
+      const closed = await Promise.race([
+        Promise.all(sockets.map((socket) => once(socket, 'close'))).then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
+      ]);
+      assert.ok(closed, 'both connections closed within seconds');
+      // A whole request is not cut short while its answer is delayed past that time.
+      await fetch(`${url}/__sandbox/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ operation: 'isEmailRegistered', delayMs: 1500 }),
+      });
+      const res = await fetch(`${url}/api/v5/MemberApi/${lookUpPath}`, { headers: { Authorization: `Basic ${CODE}` } });
+      assert.equal(res.status, 200);
+      const aborted = await halfSent(url);
+      aborted.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.deepEqual(
+        own.filter((line) => !line.includes(' -> ')),
+        ['a client went away before its request was complete (not reported again)'],
+      );
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('answers on an IPv6 host with addresses that work, the reset link included', async () => {
+    const own: string[] = [];
+    const v6 = createSandbox({ host: '::1', port: 0, dataDir, syndicateCode: CODE, log: (l) => own.push(l) });
+    const url = await v6.listen();
+    try {
+      assert.match(url, /^http:\/\/\[::1\]:\d+$/);
+      const res = await fetch(`${url}/api/v5/MemberApi/GetForgotPasswordLink/${verified.email}/`, {
+        headers: { Authorization: `Basic ${CODE}` },
+      });
+      assert.equal(res.status, 200);
+      const link = /^password reset link for \S+: (\S+)$/.exec(own.find((l) => l.startsWith('password')) ?? '')?.[1];
+      assert.ok(link !== undefined && link.startsWith(`${url}/reset/`), 'the link names the host in brackets');
+      assert.equal((await fetch(link)).status, 200);
+    } finally {
+      await v6.close();
+    }
+  });
+
   it('refuses a malformed fault or member change with 400, applying none of it', async () => {
     const fault = { operation: 'isEmailRegistered', status: 503 };
     const faults: [string, unknown][] = [
@@ -479,6 +574,8 @@ describe('Perkora sandbox', () => {
       ['a negative count', { ...fault, count: -1 }],
       ['a count as text', { ...fault, count: '2' }],
       ['a status below 100', { ...fault, status: 99 }],
+      ['an informational status, which is no final answer', { ...fault, status: 100 }],
+      ['the last informational status', { ...fault, status: 199 }],
       ['a status above 599', { ...fault, status: 600 }],
       ['a fractional status', { ...fault, status: 500.5 }],
       ['a status as text', { ...fault, status: '503' }],

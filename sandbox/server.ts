@@ -23,6 +23,8 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   /** The clock reset links expire by; tests move it. */
   now?: () => number;
+  /** How long a client may take to send a whole request; tests shorten it. */
+  requestTimeoutMs?: number;
 }
 
 /** What the next `count` requests of an operation get instead of their normal answer. */
@@ -49,8 +51,12 @@ const RESET = '/reset/';
 // Distinct refused codes worth a hint each; past that, a client is guessing and the console stays quiet.
 const REFUSED_REPORTED = 20;
 const MAX_BODY = 64 * 1024;
-// Enough for any one test's requests; a long-running sandbox must not grow without end.
+// Enough for any one test's requests; a long-running sandbox must not grow without end, by
+// count or by size (bodies may be up to MAX_BODY each).
 const RECORDED = 1000;
+const RECORDED_BYTES = 4 * 1024 * 1024;
+// A request still arriving after this is dropped, rather than holding its connection for Node's five minutes.
+const REQUEST_TIMEOUT_MS = 10_000;
 const REDACTED = '[redacted]';
 // Body fields whose values stay out of the request list unless it is asked for raw (compared in lower case).
 const SECRET_FIELDS = new Set(['password', 'confirmpassword']);
@@ -93,6 +99,21 @@ function isLoopback(req: IncomingMessage): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** The client went away (or took too long) before its request was complete. */
+class Aborted extends Error {}
+
+/** A host as it stands in an address: an IPv6 one in brackets. */
+export function urlHost(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/** About how much memory a listed request holds. */
+function recordedSize(request: ReceivedRequest): number {
+  let size = request.method.length + request.path.length + request.body.length;
+  for (const [name, value] of Object.entries(request.headers)) size += name.length + String(value ?? '').length;
+  return size;
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -103,7 +124,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('error', (error) => reject(req.destroyed ? new Aborted(error.message) : error));
   });
 }
 
@@ -115,7 +136,8 @@ const isBoolean: Check = (v) => typeof v === 'boolean';
 const FAULT_FIELDS = new Map<string, Check>([
   ['operation', (v) => OPERATIONS.includes(v as Operation)],
   ['count', (v) => Number.isSafeInteger(v) && (v as number) >= 0],
-  ['status', (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599],
+  // A 1xx is no final answer: the request would wait for one for good.
+  ['status', (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599],
   ['body', isString],
   ['invalidJson', isBoolean],
   ['delayMs', (v) => typeof v === 'number' && v >= 0 && v <= MAX_DELAY_MS],
@@ -208,10 +230,17 @@ export function createSandbox(options: SandboxOptions) {
   const log = options.log ?? ((line: string) => console.log(line));
   let faults: Fault[] = [];
   let received: ReceivedRequest[] = [];
+  let receivedBytes = 0;
   const record = (request: ReceivedRequest) => {
     received.push(request);
-    if (received.length > RECORDED) received.splice(0, received.length - RECORDED);
+    receivedBytes += recordedSize(request);
+    let drop = 0;
+    while (received.length - drop > RECORDED || (receivedBytes > RECORDED_BYTES && received.length - drop > 1)) {
+      receivedBytes -= recordedSize(received[drop++]);
+    }
+    if (drop) received.splice(0, drop);
   };
+  let abortReported = false;
   let syndicateCode = options.syndicateCode;
   const resetLinks = new ResetLinks(options.now ?? Date.now);
   // Digests only: a refused value may well be another brand's real code.
@@ -268,7 +297,7 @@ export function createSandbox(options: SandboxOptions) {
         if (!member) return new Reply(404, { Message: 'Not registered' });
         if (!member.verified) return new Reply(406, { Message: 'Email not confirmed' });
         const token = resetLinks.issue(member.email);
-        log(`password reset link for ${member.email}: http://${options.host ?? '127.0.0.1'}:${port()}/reset/${token}`);
+        log(`password reset link for ${member.email}: ${origin()}/reset/${token}`);
         return new Reply(200, true);
       }
       case 'login': {
@@ -343,6 +372,7 @@ export function createSandbox(options: SandboxOptions) {
       const what = body ? checkFields<{ members?: boolean }>(parseJson(body), RESET_FIELDS) : {};
       faults = [];
       received = [];
+      receivedBytes = 0;
       refused.clear();
       if (what.members) {
         resetLinks.clear();
@@ -393,7 +423,14 @@ export function createSandbox(options: SandboxOptions) {
     answer(200, resetDonePage(language));
   }
 
-  const server = createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timeouts = {
+    requestTimeout,
+    headersTimeout: requestTimeout,
+    // How often Node looks for requests past their time; its default is 30 s.
+    connectionsCheckingInterval: Math.min(1000, requestTimeout),
+  };
+  const server = createServer(timeouts, (req, res) => {
     void (async () => {
       const method = req.method ?? 'GET';
       const [path, query = ''] = (req.url ?? '/').split(/\?(.*)/s);
@@ -410,13 +447,15 @@ export function createSandbox(options: SandboxOptions) {
         const body = method === 'POST' ? await readBody(req) : '';
         const request = { method, path: req.url ?? '/', headers: { ...req.headers }, body };
         const found = route(method, path);
+        const authorized = req.headers.authorization === `Basic ${syndicateCode}`;
         if (!found) {
-          record(request);
+          // Listed only with the right code, like every other request: the list never holds a foreign one.
+          if (authorized) record(request);
           return send(res, 404, { Message: 'No such request' });
         }
         // Checked before anything else, as a real server would: a refused request is neither
         // listed nor given a fault meant for the app's own requests.
-        if (req.headers.authorization !== `Basic ${syndicateCode}`) {
+        if (!authorized) {
           send(res, 401, { Message: 'Unauthorized' });
           log(`${found.operation} -> 401`);
           reportRefused(req.headers.authorization);
@@ -443,7 +482,11 @@ export function createSandbox(options: SandboxOptions) {
         log(`${found.operation} -> ${reply.status}`);
       } catch (error) {
         if (error instanceof Reply) send(res, error.status, error.body, { cors: !isControl });
-        else {
+        else if (error instanceof Aborted) {
+          // Nobody is left to answer; a client that gives up is no failure of the sandbox.
+          if (!abortReported) log('a client went away before its request was complete (not reported again)');
+          abortReported = true;
+        } else {
           log(`sandbox failure: ${error instanceof Error ? error.message : 'unknown'}`);
           send(res, 500, { Message: 'Sandbox failure' }, { cors: !isControl });
         }
@@ -455,15 +498,17 @@ export function createSandbox(options: SandboxOptions) {
     return (server.address() as AddressInfo | null)?.port ?? options.port ?? 0;
   }
 
+  function origin(): string {
+    return `http://${urlHost(options.host ?? '127.0.0.1')}:${port()}`;
+  }
+
   return {
     members,
     async listen(): Promise<string> {
       await members.ready;
       return new Promise((resolve, reject) => {
         server.once('error', reject);
-        server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () =>
-          resolve(`http://${options.host ?? '127.0.0.1'}:${port()}`),
-        );
+        server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve(origin()));
       });
     },
     close(): Promise<void> {

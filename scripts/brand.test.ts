@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import { freePort } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
 const run = promisify(execFile);
@@ -102,6 +105,11 @@ describe('build:brand', () => {
       'the email screen is preloaded',
     );
     assert.ok(!existsSync(join(out, 'browser-stats.json')));
+    // A browser build keeps its source maps (the native shells' copy does not).
+    assert.ok(
+      readdirSync(out).some((name) => name.endsWith('.js.map')),
+      'source maps for the browser',
+    );
     const styles = readdirSync(out).find((name) => /^styles.*\.css$/.test(name));
     assert.ok(styles && readFileSync(join(out, styles), 'utf8').includes('--page-background-color: #fdfaf0'));
   });
@@ -148,5 +156,102 @@ describe('build:brand', () => {
     await assert.rejects(brandScript('build', 'demo', 'qa'), (error: { stderr: string }) =>
       error.stderr.includes('unknown server "qa"'),
     );
+  });
+});
+
+describe('serve:brand', () => {
+  const work = mkdtempSync(join(root, '.brand-test-'));
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  /** The app's scripts as one dev server hands them out, from its page on. */
+  async function servedScripts(url: string): Promise<string> {
+    const page = await (await fetch(url)).text();
+    const sources = [...page.matchAll(/<script[^>]* src="([^"]+)"/g)].map(([, src]) => src);
+    const scripts = await Promise.all(sources.map(async (src) => (await fetch(new URL(src, url))).text()));
+    // The profile lies in a chunk that main imports.
+    const chunks = [...scripts.join('\n').matchAll(/from "\.?\/?(chunk-[\w-]+\.js)"/g)].map(([, file]) => file);
+    const more = await Promise.all([...new Set(chunks)].map(async (file) => (await fetch(new URL(file, url))).text()));
+    return [...scripts, ...more].join('\n');
+  }
+
+  /** Resolves once the server answers, or fails after `ms`. */
+  async function answers(url: string, ms: number): Promise<void> {
+    for (const end = Date.now() + ms; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 250))) {
+      if (
+        await fetch(url).then(
+          (res) => res.ok,
+          () => false,
+        )
+      )
+        return;
+    }
+    assert.fail(`${url} did not answer within ${ms} ms`);
+  }
+
+  it('serves two brands side by side from one checkout, each its own, one on the sandbox port asked for', async () => {
+    cpSync(join(root, 'brands', 'demo'), join(work, 'harbour'), { recursive: true });
+    const file = join(work, 'harbour', 'environment.dev.ts');
+    writeFileSync(
+      file,
+      readFileSync(file, 'utf8').replace(/websiteUrl: '[^']*'/, "websiteUrl: 'https://harbour.example'"),
+    );
+    const [demoPort, harbourPort, sandboxPort] = [await freePort(), await freePort(), await freePort()];
+    const before = snapshot(join(root, '.brand'));
+    const serve = (...args: string[]) =>
+      spawn(process.execPath, ['--import', 'tsx', 'scripts/brand.ts', 'serve', ...args], {
+        cwd: root,
+        stdio: 'ignore',
+      });
+    const servers = [
+      serve('demo', 'dev', '--port', String(demoPort)),
+      serve(
+        'harbour',
+        'dev',
+        '--brands-dir',
+        work,
+        '--port',
+        String(harbourPort),
+        '--sandbox-port',
+        String(sandboxPort),
+      ),
+    ];
+    try {
+      await Promise.all([demoPort, harbourPort].map((port) => answers(`http://localhost:${port}/`, 90_000)));
+      const demo = await servedScripts(`http://localhost:${demoPort}/`);
+      const harbour = await servedScripts(`http://localhost:${harbourPort}/`);
+      assert.ok(demo.includes('https://driftwood-lounge.example') && !demo.includes('https://harbour.example'));
+      assert.ok(harbour.includes('https://harbour.example'), 'the second serve has its own brand');
+      assert.ok(harbour.includes(`http://127.0.0.1:${sandboxPort}`), 'and talks to the sandbox port asked for');
+      assert.ok(!demo.includes(`http://127.0.0.1:${sandboxPort}`));
+      assert.equal(snapshot(join(root, '.brand')), before, '.brand is untouched');
+    } finally {
+      for (const server of servers) server.kill('SIGINT');
+      await Promise.all(servers.map((server) => (server.exitCode === null ? once(server, 'exit') : undefined)));
+    }
+    assert.deepEqual(
+      readdirSync(root).filter((name) => name.startsWith('.brand-serve-')),
+      [],
+      'each stage is removed when its serve stops',
+    );
+  });
+
+  it('answers a taken port with one line naming --port', async () => {
+    const holder = createServer().listen(0, 'localhost');
+    await once(holder, 'listening');
+    const { port } = holder.address() as AddressInfo;
+    try {
+      await assert.rejects(
+        run(process.execPath, ['--import', 'tsx', 'scripts/brand.ts', 'serve', 'demo', 'dev', '--port', String(port)], {
+          cwd: root,
+        }),
+        (error: { code: number; stderr: string }) => {
+          assert.equal(error.code, 2);
+          assert.equal(error.stderr, `port ${port} is taken: choose another with --port N\n`);
+          return true;
+        },
+      );
+    } finally {
+      holder.close();
+    }
   });
 });

@@ -1,53 +1,103 @@
 // Builds or serves the app for one brand and server:
 //   tsx scripts/brand.ts build <brand> <server> [--out DIR] [--brands-dir DIR]
-//   tsx scripts/brand.ts serve <brand> <server> [ng serve options...]
-// A build goes to www/ (or --out) through a stage of its own; serving stages the brand in
-// .brand/, which the "brand" configurations of angular.json read.
-import { spawn } from 'node:child_process';
-import { watch } from 'node:fs';
+//   tsx scripts/brand.ts serve <brand> <server> [--port N] [--sandbox-port N] [--brands-dir DIR] [ng serve options...]
+// A build goes to www/ (or --out) and a serve to its port, each through a stage of its own, so
+// that two of them in one checkout never see each other's brand. --sandbox-port points a serve
+// at a sandbox on this machine on that port instead of its profile's.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Server } from '../src/environments/brand-profile';
-import { buildBrand, root, stageBrand } from './brand-build';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { json } from '@angular-devkit/core';
+import type { BrandProfile, Server } from '../src/environments/brand-profile';
+import { buildBrand, root, serveStage, stageBrand } from './brand-build';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
-import { checkBrand } from './profile-check';
+import { loopbackWithPort, portArgument, portFree, portTaken } from './ports';
+import { checkBrand, profileFile } from './profile-check';
+import { watchFolder } from './watch-folder';
 
 /**
  * Follows edits to the brand folder while serving: the whole brand is checked again, and when
  * it passes the stage is brought up to date, which the dev server rebuilds and reloads from;
  * when it does not, the check's message shows and the server keeps running.
  */
-function watchBrand(brandDir: string, brand: string, server: Server): void {
-  let timer: NodeJS.Timeout | undefined;
-  watch(brandDir, { recursive: true }, () => {
-    clearTimeout(timer);
-    timer = setTimeout(async () => {
+function watchBrand(stage: string, brandDir: string, brand: string, server: Server, serverBaseUrl?: string): void {
+  watchFolder(
+    brandDir,
+    async (returned) => {
       const problems = await checkBrand(brandDir, brand);
       if (problems.length)
         console.error(
           `[serve:brand] ${brand} no longer passes the check, and a build would refuse it:\n${problems.join('\n')}`,
         );
       else {
-        stageBrand(join(root, '.brand'), brandDir, server);
+        stageBrand(stage, brandDir, server, { serverBaseUrl, rewrite: returned });
         console.log(`[serve:brand] ${brand} changed; the app reloads`);
       }
-    }, 300);
-  });
+    },
+    {
+      gone: () =>
+        console.error(`[serve:brand] ${brandDir} is gone; the app keeps the brand as it was until the folder is back`),
+    },
+  );
 }
 
-function serve(brandDir: string, brand: string, server: Server, ngArgs: string[]): Promise<number> {
-  stageBrand(join(root, '.brand'), brandDir, server);
-  watchBrand(brandDir, brand, server);
-  const optimized = server === 'production';
-  const ng = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
-  return new Promise((done) => {
-    const child = spawn(ng, ['serve', '--configuration', optimized ? 'brand-optimized' : 'brand', ...ngArgs], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
-    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
-    for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
-  });
+/** `ng serve` options as the dev server takes them: `--name value`, `--name=value`, `--flag`, `--no-flag`. */
+function serveOptions(args: readonly string[]): json.JsonObject {
+  const options: json.JsonObject = {};
+  const key = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (!arg.startsWith('--')) throw new Error(`unknown argument "${arg}"`);
+    const [name, inline] = arg.slice(2).split(/=(.*)/s);
+    const next = args[i + 1];
+    let value: string | boolean;
+    if (inline !== undefined) value = inline;
+    else if (next !== undefined && !next.startsWith('--')) value = args[++i];
+    else value = !name.startsWith('no-');
+    const text = typeof value === 'string' ? value : undefined;
+    options[key(typeof value === 'boolean' && !value ? name.slice(3) : name)] =
+      text === undefined
+        ? value
+        : text === 'true' || text === 'false'
+          ? text === 'true'
+          : /^\d+$/.test(text)
+            ? Number(text)
+            : text;
+  }
+  return options;
+}
+
+async function serve(
+  brandDir: string,
+  brand: string,
+  server: Server,
+  port: number,
+  serverBaseUrl: string | undefined,
+  ngArgs: string[],
+): Promise<void> {
+  let options: json.JsonObject;
+  try {
+    options = serveOptions(ngArgs);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const host = typeof options['host'] === 'string' ? options['host'] : 'localhost';
+  if (!(await portFree(port, host))) fail(portTaken(port, '--port'));
+  const stage = mkdtempSync(join(root, '.brand-serve-'));
+  const removeStage = () => rmSync(stage, { recursive: true, force: true });
+  process.on('exit', removeStage);
+  stageBrand(stage, brandDir, server, { serverBaseUrl });
+  let running: { stop(): Promise<void> } | undefined;
+  // Stopped also during the first build: exiting removes the stage.
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => void (running?.stop() ?? Promise.resolve()).finally(() => process.exit(0)));
+  }
+  try {
+    running = await serveStage(stage, server === 'production', { ...options, port });
+  } catch (error) {
+    fail(`[serve:brand] ${(error as Error).message}`);
+  }
+  watchBrand(stage, brandDir, brand, server, serverBaseUrl);
 }
 
 async function main(): Promise<void> {
@@ -65,9 +115,31 @@ async function main(): Promise<void> {
     if (problems.length) fail(problems.join('\n'));
     process.exit(0);
   }
-  const problems = await checkBrand(join(brandsDir, brand), brand);
+  let port: number;
+  let sandboxPort: number | undefined;
+  try {
+    port = portArgument('--port', option(args, '--port')) ?? 4200;
+    sandboxPort = portArgument('--sandbox-port', option(args, '--sandbox-port'));
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const brandDir = join(brandsDir, brand);
+  const problems = await checkBrand(brandDir, brand);
   if (problems.length) fail(problems.join('\n'));
-  process.exit(await serve(join(brandsDir, brand), brand, server, args));
+  let serverBaseUrl: string | undefined;
+  if (sandboxPort !== undefined) {
+    const { environment } = (await import(pathToFileURL(join(brandDir, profileFile(server))).href)) as {
+      environment: BrandProfile;
+    };
+    try {
+      serverBaseUrl = loopbackWithPort(environment.serverBaseUrl, sandboxPort);
+    } catch (error) {
+      fail(`brand "${brand}", ${profileFile(server)}: --sandbox-port: ${(error as Error).message}`);
+    }
+  }
+  await serve(brandDir, brand, server, port, serverBaseUrl, args);
 }
 
-main().catch((error: Error) => fail(error.message));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: Error) => fail(error.message));
+}

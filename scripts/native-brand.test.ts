@@ -15,6 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
+import { buildNativeWeb } from './native-brand';
 import { androidString, versionCode } from './native-identity';
 
 const root = resolve(import.meta.dirname, '..');
@@ -298,6 +299,26 @@ describe('native:brand', () => {
       assert.deepEqual(changedFiles(before, tree(native)), []);
     });
   }
+});
+
+describe('native:brand web app', () => {
+  const out = mkdtempSync(join(root, '.brand-test-'));
+  after(() => rmSync(out, { recursive: true, force: true }));
+
+  it('carries no source maps into the shells, nor any pointer to one', async () => {
+    assert.deepEqual(await buildNativeWeb('demo', 'dev', join(root, 'brands'), out), []);
+    const files = [...tree(out).keys()];
+    assert.ok(files.includes('index.html') && files.some((file) => file.endsWith('.js')), 'the app is built');
+    assert.deepEqual(
+      files.filter((file) => file.endsWith('.map')),
+      [],
+    );
+    const scripts = files.filter((file) => /\.(js|css)$/.test(file));
+    assert.deepEqual(
+      scripts.filter((file) => /^\/[/*]# sourceMappingURL=/m.test(readFileSync(join(out, file), 'utf8'))),
+      [],
+    );
+  });
 });
 
 describe('native:brand arguments', () => {

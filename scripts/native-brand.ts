@@ -5,12 +5,20 @@
 // (no web build, no sync), in the android/ and ios/ below --native-dir (the project by default).
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { BrandProfile } from '../src/environments/brand-profile';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BrandProfile, Server } from '../src/environments/brand-profile';
 import { buildBrand, root } from './brand-build';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { MAX_VERSION_CODE, appNameIn, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
 import { checkBrand, profileFile, type NativeSettings } from './profile-check';
+
+/**
+ * The web app as the native shells carry it: without source maps, which would ship the app's
+ * full sources inside every store build and double the size of its web files.
+ */
+export function buildNativeWeb(brand: string, server: Server, brandsDir: string, out: string): Promise<string[]> {
+  return buildBrand({ brand, server, brandsDir, out, sourceMaps: false });
+}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -45,7 +53,7 @@ async function main(): Promise<void> {
   ).environment;
 
   if (!identityOnly) {
-    const refused = await buildBrand({ brand, server, brandsDir, out: join(root, 'www') });
+    const refused = await buildNativeWeb(brand, server, brandsDir, join(root, 'www'));
     if (refused.length) fail(refused.join('\n'));
   }
   const shells = resolve(root, nativeDir ?? '.');
@@ -63,4 +71,6 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: { stderr?: string; message: string }) => fail(error.stderr || error.message));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: { stderr?: string; message: string }) => fail(error.stderr || error.message));
+}

@@ -65,12 +65,17 @@ describe('the iOS project', () => {
 });
 
 describe('the Capacitor configuration', () => {
-  it('refuses to sync or copy the web app into the shells without a brand', async () => {
+  it('refuses to sync or copy the web app into the shells without a brand, with its message alone', async () => {
     for (const command of ['sync', 'copy']) {
       await assert.rejects(
         run('npx', ['cap', command], { cwd: root, env: { ...process.env, PERKORA_BRAND_DIR: '' } }),
-        (error: { stderr: string; stdout: string }) =>
-          `${error.stderr}${error.stdout}`.includes('run npm run native:brand'),
+        (error: { stderr: string; stdout: string }) => {
+          assert.equal(
+            `${error.stdout}${error.stderr}`.trim(),
+            `npx cap ${command} does not know the brand: run npm run native:brand -- <brand> <production|staging|dev>, which builds and syncs for it`,
+          );
+          return true;
+        },
       );
     }
   });

@@ -218,6 +218,15 @@ describe('theme', () => {
     assert.deepEqual(checkTheme(theme('$page-background-color-dark: #2a2a2a;\n')), []);
   });
 
+  it('names the line and column of a syntax fault, and nothing the fault would misname', () => {
+    assert.deepEqual(checkTheme(theme().replace('#1d4e5a;', '#1d4e5a')), [
+      'does not parse: line 2, column 11: expected ";".',
+    ]);
+    assert.deepEqual(checkTheme(theme().replace('#9a4a22;', '(#9a4a22;')), [
+      'does not parse: line 3, column 20: expected ")".',
+    ]);
+  });
+
   for (const [name, text, message] of [
     [
       'a contrast colour that does not read on its colour',

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Exception, compileString } from 'sass';
 import { SERVERS, type Server } from '../src/environments/brand-profile';
 import { READABLE, contrastRatio, darkPage, readableOn } from './colour';
 import { completeLanguages } from './i18n';
@@ -171,6 +172,18 @@ function themeVariables(text: string): Map<string, string> {
   return found;
 }
 
+/** Where Sass stops reading a theme, as "does not parse: line L, column C: what", or none. */
+function themeSyntaxFault(text: string): string | undefined {
+  try {
+    compileString(text, { syntax: 'scss' });
+    return undefined;
+  } catch (error) {
+    if (!(error instanceof Exception)) throw error;
+    const { line, column } = error.span.start;
+    return `does not parse: line ${line + 1}, column ${column + 1}: ${error.sassMessage}`;
+  }
+}
+
 /**
  * What is wrong with a theme, as "$variable: reason" lines: a missing or unknown variable, a
  * colour that is not #rrggbb, a contrast colour that does not read on its colour, a page
@@ -179,6 +192,9 @@ function themeVariables(text: string): Map<string, string> {
  * the app derives.
  */
 export function checkTheme(text: string): string[] {
+  // A syntax fault first, where it is: read past it, the variables would be misnamed.
+  const syntax = themeSyntaxFault(text);
+  if (syntax) return [syntax];
   const given = themeVariables(text);
   const problems: string[] = [];
   for (const name of THEME_REQUIRED) if (!given.has(name)) problems.push(`$${name}: is not set`);

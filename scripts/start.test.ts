@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { once } from 'node:events';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
 import { sandboxOptions } from '../sandbox/main';
 import { createSandbox } from '../sandbox/server';
@@ -50,6 +54,52 @@ describe('npm start', () => {
       await sandbox.close();
     }
   });
+
+  it("puts the sandbox on the port asked for, on its dev profile's host", () => {
+    assert.deepEqual(sandboxArgs('demo', demo, '/brands', 8790), [
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '8790',
+      '--brand',
+      'demo',
+      '--brands-dir',
+      '/brands',
+    ]);
+  });
+
+  /** A port some other program holds, on that host. */
+  async function taken(host: string) {
+    const holder = createServer().listen(0, host);
+    await once(holder, 'listening');
+    return { port: (holder.address() as AddressInfo).port, release: () => holder.close() };
+  }
+
+  for (const [half, option, host] of [
+    ['the app', '--port', 'localhost'],
+    ['the sandbox', '--sandbox-port', '127.0.0.1'],
+  ] as const) {
+    it(`answers a taken port for ${half} with one line naming ${option}, starting nothing`, async () => {
+      const busy = await taken(host);
+      try {
+        const ports = option === '--port' ? ['--port', String(busy.port)] : ['--sandbox-port', String(busy.port)];
+        await assert.rejects(
+          promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/start.ts', 'demo', ...ports], {
+            cwd: root,
+            timeout: 20_000,
+          }),
+          (error: { code: number; stdout: string; stderr: string }) => {
+            assert.equal(error.code, 2);
+            assert.equal(error.stdout, '');
+            assert.equal(error.stderr, `[start] port ${busy.port} is taken: choose another with ${option} N\n`);
+            return true;
+          },
+        );
+      } finally {
+        busy.release();
+      }
+    });
+  }
 
   it('refuses a brand whose dev profile talks to a server elsewhere', () => {
     assert.throws(

@@ -1,26 +1,36 @@
-// `npm start [-- <brand>] [ng serve options...]`: the Perkora sandbox, started with the brand's
-// syndicate code on the address its dev profile names, and the brand's dev build with live
-// reload, side by side (the demo brand when none is named). Ctrl-C stops both; "app" or
-// "sandbox" and Enter restarts that half.
+// `npm start [-- <brand>] [--port N] [--sandbox-port N] [ng serve options...]`: the Perkora
+// sandbox, started with the brand's syndicate code on the address its dev profile names (on
+// --sandbox-port instead, when given, and the app then talks to it there), and the brand's dev
+// build with live reload on --port (4200 by default), side by side (the demo brand when none is
+// named). Ctrl-C stops both; "app" or "sandbox" and Enter restarts that half.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import { startSandbox } from '../sandbox/main';
-import { fail } from './cli';
+import { fail, option } from './cli';
+import { portArgument, portFree, portTaken } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The sandbox's arguments for a brand: its dev profile's address, and the brand for the code. */
-export function sandboxArgs(brand: string, profile: BrandProfile, brandsDir = join(root, 'brands')): string[] {
+/**
+ * The sandbox's arguments for a brand: its dev profile's address (on another port when one is
+ * given), and the brand for the code.
+ */
+export function sandboxArgs(
+  brand: string,
+  profile: BrandProfile,
+  brandsDir = join(root, 'brands'),
+  port?: number,
+): string[] {
   const url = new URL(profile.serverBaseUrl);
   if (!LOOPBACK.has(url.hostname)) {
     throw new Error(`its dev profile talks to ${url.origin}, not to a sandbox on this machine`);
   }
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  return ['--host', host, '--port', url.port || '80', '--brand', brand, '--brands-dir', brandsDir];
+  return ['--host', host, '--port', String(port ?? (url.port || 80)), '--brand', brand, '--brands-dir', brandsDir];
 }
 
 async function main(): Promise<void> {
@@ -37,18 +47,35 @@ async function main(): Promise<void> {
   } catch {
     fail(`brand "${brand}": no dev profile in brands/${brand}`);
   }
+  let appPort: number;
+  let sandboxPort: number | undefined;
+  try {
+    appPort = portArgument('--port', option(args, '--port')) ?? 4200;
+    sandboxPort = portArgument('--sandbox-port', option(args, '--sandbox-port'));
+  } catch (error) {
+    fail(`[start] ${(error as Error).message}`);
+  }
   let sandboxArguments: string[];
   try {
-    sandboxArguments = sandboxArgs(brand, profile);
+    sandboxArguments = sandboxArgs(brand, profile, undefined, sandboxPort);
   } catch (error) {
     fail(`brand "${brand}": ${(error as Error).message}; use npm run serve:brand -- ${brand} dev`);
   }
+  // Both ports before either half starts, so that a taken one leaves nothing running.
+  const host = args.includes('--host') ? args[args.indexOf('--host') + 1] : 'localhost';
+  if (!(await portFree(appPort, host))) fail(`[start] ${portTaken(appPort, '--port')}`);
 
-  let sandbox = await startSandbox(sandboxArguments);
+  const launchSandbox = () => startSandbox(sandboxArguments, '--sandbox-port');
+  let sandbox = await launchSandbox().catch((error: Error) => fail(`[start] ${error.message}`));
+  const appArgs = [
+    '--port',
+    String(appPort),
+    ...(sandboxPort === undefined ? [] : ['--sandbox-port', String(sandboxPort)]),
+  ];
   let app: ChildProcess;
   let stopping = false;
   const startApp = () => {
-    app = spawn(process.execPath, ['--import', 'tsx', 'scripts/brand.ts', 'serve', brand, 'dev', ...args], {
+    app = spawn(process.execPath, ['--import', 'tsx', 'scripts/brand.ts', 'serve', brand, 'dev', ...appArgs, ...args], {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
     });
@@ -83,7 +110,11 @@ async function main(): Promise<void> {
       app.kill('SIGTERM');
     } else if (half === 'sandbox') {
       await sandbox.close();
-      sandbox = await startSandbox(sandboxArguments);
+      // A port taken meanwhile says so; the app keeps running and "sandbox" tries again.
+      sandbox = await launchSandbox().catch((error: Error) => {
+        console.error(`[start] ${error.message}`);
+        return sandbox;
+      });
     } else if (half) console.log('[start] type "app" or "sandbox" to restart that half; Ctrl-C stops both');
   });
 }

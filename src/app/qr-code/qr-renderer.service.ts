@@ -21,10 +21,25 @@ export interface QRDrawing {
 /** Modules of light margin around the code when no padding is given: the standard's quiet zone. */
 const QUIET_ZONE = 4;
 const LEVELS = ['L', 'M', 'Q', 'H'];
+/** Bytes the largest symbol (version 40) holds in byte mode at each level: any text of that many UTF-8 bytes fits. */
+const BYTE_CAPACITY: Record<string, number> = { L: 2953, M: 2331, Q: 1663, H: 1273 };
 
 /** Draws a text as a QR code: the `qrcode` package encodes, we paint the modules. */
 @Injectable({ providedIn: 'root' })
 export class QRRendererService {
+  /** Whether a text can be drawn as a QR code at this level: not empty, and not more than the largest symbol holds. */
+  fits(value: string, level: string): boolean {
+    if (value === '' || !LEVELS.includes(level)) return false;
+    // Most card codes are far below the capacity; only a long one is tried, without drawing it.
+    if (new TextEncoder().encode(value).length <= BYTE_CAPACITY[level]) return true;
+    try {
+      create(value, { errorCorrectionLevel: level as QRCodeErrorCorrectionLevel });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   render(settings: QRSettings): QRDrawing {
     if (!LEVELS.includes(settings.level)) throw new Error(`Unknown error-correction level "${settings.level}"`);
     const size = Math.floor(settings.size);

@@ -6,7 +6,8 @@ import { DeviceIdService } from '../native/device-id.service';
 import { PlatformService, type NativeSystem } from '../native/platform.service';
 import { AuthService, type RegisterDetails } from './auth.service';
 import { MigrationService } from './migration.service';
-import { MESSAGES, PerkoraService, type MemberRecord } from './perkora.service';
+import { MESSAGES } from './perkora.messages';
+import { PerkoraService, type MemberRecord } from './perkora.service';
 import { StorageService } from './storage.service';
 
 const brand: BrandProfile = {
@@ -203,15 +204,23 @@ describe('AuthService', () => {
     ['an empty member id', { ...member, MemberId: '' }],
     ['no membership profile', { ...member, MembershipProfiles: [] }],
     ['no unique id', { MemberId: 7, MembershipProfiles: member.MembershipProfiles }],
-  ])('refuses a reply with %s: nothing stored, nothing published', async (_, reply) => {
-    const { auth, perkora, store, states, ready } = setUp();
-    ready();
-    await vi.waitFor(() => expect(states).toEqual([false]));
-    perkora.login.mockReturnValue(of(reply));
-    await expect(firstValueFrom(auth.login('ann@venue.test', 'pw'))).rejects.toBe(MESSAGES.generic);
-    expect([...store.data.keys()]).toEqual([]);
-    expect(states).toEqual([false]);
-  });
+    ['profiles that are a text, not a list', { ...member, MembershipProfiles: 'abc' }],
+    ['a first profile that is null', { ...member, MembershipProfiles: [null] }],
+    ['a first profile without a card code', { ...member, MembershipProfiles: [{ PointBalance: 3 }] }],
+    ['a card code that is an object', { ...member, MembershipProfiles: [{ CardCode: { Code: 'C1' } }] }],
+    ['a card code that is a number', { ...member, MembershipProfiles: [{ CardCode: 1234 }] }],
+  ] as unknown as [string, MemberRecord][])(
+    'refuses a reply with %s: nothing stored, nothing published',
+    async (_, reply) => {
+      const { auth, perkora, store, states, ready } = setUp();
+      ready();
+      await vi.waitFor(() => expect(states).toEqual([false]));
+      perkora.login.mockReturnValue(of(reply));
+      await expect(firstValueFrom(auth.login('ann@venue.test', 'pw'))).rejects.toBe(MESSAGES.generic);
+      expect([...store.data.keys()]).toEqual([]);
+      expect(states).toEqual([false]);
+    },
+  );
 
   it('passes a server failure through unchanged and keeps the earlier sign-in', async () => {
     const { auth, perkora, store, states, ready } = setUp({ stored: { venue_uuid: 'old', cardCode: 'OLD' } });

@@ -4,7 +4,8 @@ import { BRAND } from '../brand';
 import { DeviceIdService } from '../native/device-id.service';
 import { PlatformService } from '../native/platform.service';
 import { MigrationService } from './migration.service';
-import { MESSAGES, PerkoraService, type MemberRecord, type RegisterRequest } from './perkora.service';
+import { MESSAGES } from './perkora.messages';
+import { PerkoraService, type MemberRecord, type MembershipProfile, type RegisterRequest } from './perkora.service';
 import { StorageService } from './storage.service';
 
 /** Sent with every sign-in and registration. */
@@ -101,12 +102,13 @@ export class AuthService {
   /** Stores what a sign-in reply carries, then publishes true, then hands the record on. */
   readonly handleMemberInfoResponse = async (record: MemberRecord): Promise<MemberRecord> => {
     const memberId = record?.MemberId;
-    const profile = record?.MembershipProfiles?.[0];
-    // A reply without an id to store would publish a sign-in that no later launch can find.
-    if (!memberId || typeof record.UniqueId !== 'string' || !profile) {
+    const cardCode = firstCardCode(record);
+    // A reply without an id to store would publish a sign-in that no later launch can find, and
+    // one without a card code a membership with no card to show.
+    if (!memberId || typeof record.UniqueId !== 'string' || cardCode === undefined) {
       throw MESSAGES.generic;
     }
-    await bothDone(this.setUuid(record.UniqueId), this.setCardCode(profile.CardCode as string));
+    await bothDone(this.setUuid(record.UniqueId), this.setCardCode(cardCode));
     this.authSubject.next(true);
     return record;
   };
@@ -117,6 +119,15 @@ export class AuthService {
     this.authSubject.next(false);
     console.log('logout completed');
   }
+}
+
+/** The card code of a record's first membership profile, when it is a text (empty shows the placeholder). */
+export function firstCardCode(record: MemberRecord | null | undefined): string | undefined {
+  const profiles: unknown = record?.MembershipProfiles;
+  const profile: unknown = Array.isArray(profiles) ? profiles[0] : undefined;
+  const code: unknown =
+    typeof profile === 'object' && profile !== null ? (profile as MembershipProfile).CardCode : undefined;
+  return typeof code === 'string' ? code : undefined;
 }
 
 /** Waits for both operations to end, then fails with the first failure if there was one. */

@@ -4,7 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { BrandProfile } from '../../environments/brand-profile';
 import { BRAND } from '../brand';
-import { MESSAGES, PerkoraService, REQUEST_TIMEOUT_MS, pathSegment, type RegisterRequest } from './perkora.service';
+import { MESSAGES } from './perkora.messages';
+import {
+  LOGGED_BODY_LENGTH,
+  PerkoraService,
+  REQUEST_TIMEOUT_MS,
+  pathSegment,
+  type RegisterRequest,
+} from './perkora.service';
 
 const BASE = 'https://perkora.test/api/v5/MemberApi';
 const CODE = 'c3luZGljYXRlLWNvZGU=';
@@ -177,6 +184,17 @@ describe('PerkoraService', () => {
     expect((await outcome(op, { status: 404 })).requests).toBe(1);
   });
 
+  it('fails with exactly the five texts the screens show, blanks and stops included', () => {
+    // Written out, not read from MESSAGES: a text changed there must fail here.
+    expect(Object.values(MESSAGES)).toEqual([
+      'Incorrect password entered.  Please check your password and try again.',
+      'Please check your email and verify your account details',
+      'There appears to be a problem with the details you have entered.  Please check the details and try again.',
+      'Unable to connect to the server are you online?',
+      'Something bad happened; please try again later.',
+    ]);
+  });
+
   it('yields the record when the third member-details attempt succeeds, after 3 requests', async () => {
     const result = firstValueFrom(perkora.getMemberInfo('u-1'));
     http.expectOne(URLS.getMemberInfo).flush(null, { status: 500, statusText: 'S' });
@@ -252,6 +270,28 @@ describe('PerkoraService', () => {
     await outcome('login', { status: 500, body: 'down for maintenance' });
     expect(console.log).toHaveBeenCalledWith(500);
     expect(console.error).toHaveBeenCalledWith('Backend returned code 500, body was down for maintenance');
+  });
+
+  it('cuts a huge reply body in the log line to a bounded length, saying how much was left out', async () => {
+    const body = 'x'.repeat(10_000_000);
+    await outcome('login', { status: 500, body });
+    const line = vi.mocked(console.error).mock.calls[0][0] as string;
+    expect(line).toBe(
+      'Backend returned code 500, body was ' +
+        'x'.repeat(LOGGED_BODY_LENGTH) +
+        `… (${10_000_000 - LOGGED_BODY_LENGTH} more characters left out)`,
+    );
+  });
+
+  it('keeps a body of exactly the bounded length whole, and never cuts a character in half', async () => {
+    await outcome('login', { status: 500, body: 'y'.repeat(LOGGED_BODY_LENGTH) });
+    expect(console.error).toHaveBeenLastCalledWith(
+      'Backend returned code 500, body was ' + 'y'.repeat(LOGGED_BODY_LENGTH),
+    );
+    await outcome('login', { status: 500, body: 'z'.repeat(LOGGED_BODY_LENGTH - 1) + '😀😀' });
+    expect(console.error).toHaveBeenLastCalledWith(
+      'Backend returned code 500, body was ' + 'z'.repeat(LOGGED_BODY_LENGTH - 1) + '… (4 more characters left out)',
+    );
   });
 
   it('logs the forgot-password mappings with their own lines', async () => {

@@ -2,28 +2,13 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { catchError, defer, map, Observable, of, retry, throwError } from 'rxjs';
 import { BRAND } from '../brand';
+import { MESSAGES } from './perkora.messages';
 import type { LoginRequest, MemberRecord, RegisterRequest } from './perkora.types';
 
 export type { LoginRequest, MemberRecord, MembershipProfile, RegisterRequest } from './perkora.types';
 
-// Getters: each text is translated when it is needed, after the app's language has been loaded.
-export const MESSAGES = {
-  get incorrectPassword(): string {
-    return $localize`:@@server.incorrectPassword:Incorrect password entered.  Please check your password and try again.`;
-  },
-  get notVerified(): string {
-    return $localize`:@@server.notVerified:Please check your email and verify your account details`;
-  },
-  get badDetails(): string {
-    return $localize`:@@server.badDetails:There appears to be a problem with the details you have entered.  Please check the details and try again.`;
-  },
-  get offline(): string {
-    return $localize`:@@server.offline:Unable to connect to the server are you online?`;
-  },
-  get generic(): string {
-    return $localize`:@@server.generic:Something bad happened; please try again later.`;
-  },
-};
+/** How much of a failed reply's body the error log keeps: enough to see what the server said. */
+export const LOGGED_BODY_LENGTH = 2000;
 
 /** A hung request would leave the member under a modal overlay for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -161,7 +146,7 @@ export class PerkoraService {
       console.log('An error occurred:', error instanceof Error ? error.message : 'request not sent');
       return throwError(() => MESSAGES.generic);
     }
-    console.error('Backend returned code ' + error.status + ', body was ' + bodyText(error.error));
+    console.error('Backend returned code ' + error.status + ', body was ' + clipped(bodyText(error.error)));
     return throwError(() => (error.status === 0 ? MESSAGES.offline : MESSAGES.generic));
   }
 
@@ -185,6 +170,14 @@ function statusOf(error: unknown): number | undefined {
 function describe(error: unknown): string {
   if (error instanceof HttpErrorResponse) return `${error.status} ${error.statusText}`;
   return error instanceof Error ? error.message : 'unknown failure';
+}
+
+/** A body cut to a bounded length, saying how much was left out: a huge body is one huge log line. */
+function clipped(text: string): string {
+  if (text.length <= LOGGED_BODY_LENGTH) return text;
+  // Not between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[LOGGED_BODY_LENGTH - 1]) ? LOGGED_BODY_LENGTH - 1 : LOGGED_BODY_LENGTH;
+  return `${text.slice(0, end)}… (${text.length - end} more characters left out)`;
 }
 
 function bodyText(body: unknown): string {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, effect, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, catchError, concatMap, map, mergeMap, of } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
+import { QRRendererService } from '../../qr-code/qr-renderer.service';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import type { BrandProfile } from '../../../environments/brand-profile';
@@ -19,7 +20,7 @@ import { BRAND, BRAND_NAME } from '../../brand';
 import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
-import { AuthService } from '../../services/auth.service';
+import { AuthService, firstCardCode } from '../../services/auth.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { formatPoints } from './points';
@@ -64,6 +65,7 @@ export class MembershipSummaryPage {
   readonly auth = inject(AuthService);
   private readonly brand = inject(BRAND);
   private readonly cardOnScreen = inject(CardOnScreenService);
+  private readonly qrRenderer = inject(QRRendererService);
 
   readonly showPoints = this.brand.showPoints;
   readonly showCardNumber = this.brand.showCardNumber;
@@ -73,6 +75,8 @@ export class MembershipSummaryPage {
   readonly qrForeground = 'black';
   readonly qrBackground = 'white';
   readonly cardCode = signal<string | null | undefined>(undefined);
+  /** Whether the card code can be drawn at the level the till's scanner reads; a longer one cannot. */
+  protected readonly cardDrawable = computed(() => this.qrRenderer.fits(this.cardCode() ?? '', 'H'));
   readonly pointsBalance = signal('0');
   memberInfo?: MemberRecord | null;
   protected readonly pointsState = signal<PointsState>('loading');
@@ -232,7 +236,8 @@ export class MembershipSummaryPage {
     try {
       const stored = await this.auth.getCardCode();
       console.log('cardCode from storage is:', stored);
-      this.cardCode.set(stored);
+      // Anything else (stored by an earlier version) waits for the record's card code.
+      this.cardCode.set(typeof stored === 'string' ? stored : null);
     } catch (error) {
       // The placeholder shows until the member record brings the card code.
       console.warn('Could not read the stored card code:', error instanceof Error ? error.message : 'store failure');
@@ -250,8 +255,8 @@ export class MembershipSummaryPage {
     console.log('member info:');
     this.memberInfo = record;
     const profile = record?.MembershipProfiles?.[0];
-    const code = profile?.CardCode;
-    if (typeof code === 'string' && code !== this.cardCode()) {
+    const code = firstCardCode(record);
+    if (code !== undefined && code !== this.cardCode()) {
       console.log('updating cardCode');
       this.cardCode.set(code);
       this.auth
