@@ -15,9 +15,10 @@ function inFile(brandDir: string, file: string, check: (text: string) => string[
   return check(readFileSync(path, 'utf8')).map((line) => `${file}: ${line}`);
 }
 
-function checkNativeFile(text: string): string[] {
+/** The native settings, whose names per language must cover the profiles' languages. */
+function checkNativeFile(text: string, languages: readonly string[]): string[] {
   try {
-    return checkNative(JSON.parse(text));
+    return checkNative(JSON.parse(text), languages);
   } catch {
     return ['not valid JSON'];
   }
@@ -29,10 +30,11 @@ function checkNativeFile(text: string): string[] {
  */
 export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
   if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
+  const profiles = await checkProfiles(brandDir, servers);
   return [
-    ...(await checkProfiles(brandDir, servers)),
+    ...profiles.problems,
     ...checkAssets(brandDir),
     ...inFile(brandDir, 'theme.scss', checkTheme),
-    ...inFile(brandDir, 'native.json', checkNativeFile),
+    ...inFile(brandDir, 'native.json', (text) => checkNativeFile(text, profiles.languages)),
   ].map((line) => `brand "${brand}", ${line}`);
 }

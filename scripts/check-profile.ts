@@ -131,7 +131,8 @@ export function checkProfile(profile: unknown, server: Server, complete = comple
   return problems;
 }
 
-function isTextPerLanguage(value: unknown): boolean {
+/** A text per language code, as `websitePrompt` and `appName` may be. */
+export function isTextPerLanguage(value: unknown): boolean {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -157,10 +158,14 @@ async function loadProfile(file: string): Promise<{ profile?: unknown; error?: s
 /**
  * The profiles of the given servers in a brand folder (all three when none is named, as every
  * build and serve asks, so that a broken production profile shows on the first dev build), as
- * "file: setting: reason" lines.
+ * "file: setting: reason" lines, and every language they offer.
  */
-export async function checkProfiles(brandDir: string, servers: readonly Server[] = SERVERS): Promise<string[]> {
+export async function checkProfiles(
+  brandDir: string,
+  servers: readonly Server[] = SERVERS,
+): Promise<{ problems: string[]; languages: string[] }> {
   const problems: string[] = [];
+  const languages = new Set<string>();
   for (const server of servers) {
     const file = profileFile(server);
     const path = join(brandDir, file);
@@ -171,6 +176,8 @@ export async function checkProfiles(brandDir: string, servers: readonly Server[]
     const { profile, error } = await loadProfile(path);
     if (error) problems.push(`${file}: does not load: ${error}`);
     else for (const line of checkProfile(profile, server)) problems.push(`${file}: ${line}`);
+    const offered = (profile as { languages?: unknown } | undefined)?.languages;
+    if (Array.isArray(offered)) for (const code of offered) if (typeof code === 'string') languages.add(code);
   }
-  return problems;
+  return { problems, languages: [...languages] };
 }
