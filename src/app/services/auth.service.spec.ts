@@ -251,6 +251,17 @@ describe('AuthService', () => {
     expect(await auth.getCardCode()).toBeNull();
   });
 
+  it('stores no card code from an answer that arrives while the sign-out runs, and again after a sign-in', async () => {
+    const { auth } = setUp({ stored: { venue_uuid: 'u-1', cardCode: 'C1' } });
+    const signingOut = auth.logout();
+    await auth.setCardCode('C2');
+    await signingOut;
+    expect(await auth.getCardCode()).toBeNull();
+    await firstValueFrom(auth.login('ann@venue.test', 'pw'));
+    await auth.setCardCode('C3');
+    expect(await auth.getCardCode()).toBe('C3');
+  });
+
   it('keeps the state when a removal fails on sign-out', async () => {
     const { auth, store, states, ready } = setUp({ stored: { venue_uuid: 'u-1', cardCode: 'C1' } });
     ready();

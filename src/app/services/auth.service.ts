@@ -34,6 +34,12 @@ export class AuthService {
   private readonly uuidKey = this.brand.uuidStorageKey;
   private readonly cardCodeKey = CARD_CODE_KEY;
 
+  /**
+   * From a sign-out's start to the next sign-in: a member-details answer still on its way for the
+   * member who left would otherwise store their card code again, after its removal.
+   */
+  private signingOut = false;
+
   /** Empty until the launch check; then the latest state, replayed to every new listener. */
   private readonly authSubject = new ReplaySubject<boolean>(1);
 
@@ -73,7 +79,9 @@ export class AuthService {
     return this.storage.get<string>(this.cardCodeKey);
   }
 
+  /** A card code the summary takes from a member record; nothing once a sign-out has begun. */
   setCardCode(cardCode: string): Promise<void> {
+    if (this.signingOut) return Promise.resolve();
     return this.storage.set(this.cardCodeKey, cardCode);
   }
 
@@ -108,6 +116,7 @@ export class AuthService {
     if (!memberId || typeof record.UniqueId !== 'string' || cardCode === undefined) {
       throw MESSAGES.generic;
     }
+    this.signingOut = false;
     await bothDone(this.setUuid(record.UniqueId), this.setCardCode(cardCode));
     this.authSubject.next(true);
     return record;
@@ -115,7 +124,14 @@ export class AuthService {
 
   async logout(): Promise<void> {
     console.log('performing logout');
-    await bothDone(this.storage.remove(this.uuidKey), this.storage.remove(this.cardCodeKey));
+    this.signingOut = true;
+    try {
+      await bothDone(this.storage.remove(this.uuidKey), this.storage.remove(this.cardCodeKey));
+    } catch (error) {
+      // Still signed in: the member may go on, or choose "Logout" again.
+      this.signingOut = false;
+      throw error;
+    }
     this.authSubject.next(false);
     console.log('logout completed');
   }
