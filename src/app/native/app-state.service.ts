@@ -13,6 +13,7 @@ import {
   switchMap,
 } from 'rxjs';
 import { PlatformService } from './platform.service';
+import { messageOf } from '../message-of';
 
 /** Whether the app is in front of the member: not in the background, not behind another app. */
 @Injectable({
@@ -45,7 +46,7 @@ export class NativeAppStateService extends AppStateService {
 
 /** Without the plugin the app counts as in front, as it is while anything runs. */
 function unfollowed(error: unknown): undefined {
-  console.warn('Could not follow the app state:', error instanceof Error ? error.message : error);
+  console.warn('Could not follow the app state:', messageOf(error));
   return undefined;
 }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PlatformService } from './platform.service';
+import { messageOf } from '../message-of';
 
 /** The launch splash screen, configured not to hide itself; a browser has none. */
 @Injectable({
@@ -18,7 +19,7 @@ export class NativeSplashScreenService extends SplashScreenService {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
     } catch (error) {
-      console.warn('Could not hide the splash screen:', error instanceof Error ? error.message : error);
+      console.warn('Could not hide the splash screen:', messageOf(error));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PlatformService } from './platform.service';
+import { messageOf } from '../message-of';
 
 /** The phone's status bar; a browser has none, so there it does nothing. */
 @Injectable({
@@ -18,7 +19,7 @@ export class NativeStatusBarService extends StatusBarService {
       // Default follows the phone's light or dark setting, as the page does.
       await StatusBar.setStyle({ style: Style.Default });
     } catch (error) {
-      console.warn('Could not set the status bar style:', error instanceof Error ? error.message : error);
+      console.warn('Could not set the status bar style:', messageOf(error));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, inject } from '@angular/core';
 import { QRRendererService } from './qr-renderer.service';
+import { messageOf } from '../message-of';
 
 /** Shows a text as a QR code: one picture, drawn anew whenever an input changes. */
 @Component({
@@ -48,7 +49,7 @@ export class QRCodeComponent implements OnChanges {
       picture.setAttribute('style', 'width: 100%; height: 100%; object-fit: contain;');
       element.appendChild(picture);
     } catch (error) {
-      console.error('Could not generate QR Code: ' + (error instanceof Error ? error.message : String(error)));
+      console.error('Could not generate QR Code: ' + messageOf(error));
     }
   }
 }

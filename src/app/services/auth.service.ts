@@ -7,6 +7,7 @@ import { MigrationService } from './migration.service';
 import { MESSAGES } from './perkora.messages';
 import { PerkoraService, type MemberRecord, type MembershipProfile, type RegisterRequest } from './perkora.service';
 import { StorageService } from './storage.service';
+import { messageOf } from '../message-of';
 
 /** Sent with every sign-in and registration. */
 export interface DeviceInfo {
@@ -58,7 +59,7 @@ export class AuthService {
       signedIn = uuid !== null && uuid !== undefined;
     } catch (error) {
       // The guards wait for a first state, so a failed read still publishes one.
-      console.warn('Could not read the stored sign-in:', error instanceof Error ? error.message : 'store failure');
+      console.warn('Could not read the stored sign-in:', messageOf(error));
     }
     console.log(signedIn ? 'subject true' : 'subject false');
     this.authSubject.next(signedIn);

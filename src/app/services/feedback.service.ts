@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { whenSettled } from '../settled';
+import { messageOf } from '../message-of';
 
 interface Messages {
   readonly toast: ToastController;
@@ -30,7 +31,7 @@ export class FeedbackService {
     this.messageControllers()
       .then(({ toast }) => toast.create({ message, duration: 3000 }))
       .then((toast) => toast.present())
-      .catch((error: unknown) => console.warn('Could not show a toast:', (error as Error)?.message));
+      .catch((error: unknown) => console.warn('Could not show a toast:', messageOf(error)));
   }
 
   /** A modal loading overlay, created and told to show; yields once it exists. */

@@ -15,6 +15,7 @@ import { AppFilesService } from '../native/app-files.service';
 import { InAppBrowserService, type InAppBrowserPage } from '../native/in-app-browser.service';
 import { PlatformService } from '../native/platform.service';
 import { StorageService } from './storage.service';
+import { messageOf } from '../message-of';
 
 export const MIGRATION_FLAG = 'migration-completed';
 export const MIGRATION_PAGE = 'www/assets/migration.html';
@@ -148,14 +149,14 @@ export class MigrationService {
     try {
       browser?.close();
     } catch (error) {
-      console.warn('Could not close the migration page:', error instanceof Error ? error.message : error);
+      console.warn('Could not close the migration page:', messageOf(error));
     }
     if (setFlag) {
       try {
         await this.storage.set(MIGRATION_FLAG, true);
       } catch (error) {
         // The check ends all the same; the next launch simply tries again.
-        console.warn('Could not store the migration flag:', error instanceof Error ? error.message : error);
+        console.warn('Could not store the migration flag:', messageOf(error));
       }
     }
     this.dbMigration = of(undefined);
@@ -169,7 +170,7 @@ export class MigrationService {
       await this.storage.ready();
       flag = await this.storage.get(MIGRATION_FLAG);
     } catch (error) {
-      console.warn('Could not read the migration flag:', error instanceof Error ? error.message : error);
+      console.warn('Could not read the migration flag:', messageOf(error));
       return this.completeMigration(observer, false, null);
     }
     if (flag === true) return this.completeMigration(observer, false, null);

@@ -4,6 +4,7 @@ import { catchError, defer, map, Observable, of, retry, throwError } from 'rxjs'
 import { BRAND } from '../brand';
 import { MESSAGES } from './perkora.messages';
 import type { LoginRequest, MemberRecord, RegisterRequest } from './perkora.types';
+import { messageOf } from '../message-of';
 
 export type { LoginRequest, MemberRecord, MembershipProfile, RegisterRequest } from './perkora.types';
 
@@ -143,7 +144,7 @@ export class PerkoraService {
     }
     if (!(error instanceof HttpErrorResponse)) {
       // Failed before any request went out (a path that cannot be sent).
-      console.log('An error occurred:', error instanceof Error ? error.message : 'request not sent');
+      console.log('An error occurred:', messageOf(error, 'request not sent'));
       return throwError(() => MESSAGES.generic);
     }
     console.error('Backend returned code ' + error.status + ', body was ' + clipped(bodyText(error.error)));
@@ -169,7 +170,7 @@ function statusOf(error: unknown): number | undefined {
 /** What a failure is, without its address (which may carry the member's id). */
 function describe(error: unknown): string {
   if (error instanceof HttpErrorResponse) return `${error.status} ${error.statusText}`;
-  return error instanceof Error ? error.message : 'unknown failure';
+  return messageOf(error);
 }
 
 /** A body cut to a bounded length, saying how much was left out: a huge body is one huge log line. */

@@ -13,6 +13,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
+import { messageOf } from '../../message-of';
 
 /** The first screen a guest sees: an email address decides between sign-in and sign-up. */
 @Component({
@@ -51,7 +52,7 @@ export class LoginPage {
     this.busy = false;
     // Shown as the menu's "logout" child, the screen signs the member out; nothing waits for it.
     if (this.router.url.includes('/logout')) {
-      this.auth.logout().catch((error: unknown) => console.warn('Sign-out failed:', (error as Error)?.message));
+      this.auth.logout().catch((error: unknown) => console.warn('Sign-out failed:', messageOf(error)));
     }
   }
 

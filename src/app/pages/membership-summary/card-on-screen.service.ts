@@ -5,6 +5,7 @@ import { AppStateService } from '../../native/app-state.service';
 import { KeepAwakeService } from '../../native/keep-awake.service';
 import { ScreenBrightnessService } from '../../native/screen-brightness.service';
 import { AuthService } from '../../services/auth.service';
+import { messageOf } from '../../message-of';
 
 /**
  * Whether the member's card is on screen for the till's scanner: the summary shows it, the app
@@ -87,6 +88,6 @@ async function attempt(warning: string, call: () => Promise<void>): Promise<void
   try {
     await call();
   } catch (error) {
-    console.warn(warning, error instanceof Error ? error.message : error);
+    console.warn(warning, messageOf(error));
   }
 }

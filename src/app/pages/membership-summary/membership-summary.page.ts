@@ -24,6 +24,7 @@ import { AuthService, firstCardCode } from '../../services/auth.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { formatPoints } from './points';
+import { messageOf } from '../../message-of';
 
 type PointsState = 'loading' | 'balance' | 'error';
 
@@ -138,7 +139,7 @@ export class MembershipSummaryPage {
     const opening = import('./large-card.component')
       .then(({ showLargeCard }) => showLargeCard(this.injector, this.cardCode, this.showCardNumber))
       .catch((error: unknown) => {
-        console.warn('Could not show the large card:', error instanceof Error ? error.message : error);
+        console.warn('Could not show the large card:', messageOf(error));
         return undefined;
       });
     this.largeCard = opening;
@@ -183,7 +184,7 @@ export class MembershipSummaryPage {
       this.cardCode.set(typeof stored === 'string' ? stored : null);
     } catch (error) {
       // The placeholder shows until the member record brings the card code.
-      console.warn('Could not read the stored card code:', error instanceof Error ? error.message : 'store failure');
+      console.warn('Could not read the stored card code:', messageOf(error));
     }
   }
 
@@ -194,7 +195,7 @@ export class MembershipSummaryPage {
   private ask(pull: Refresher | undefined): Observable<unknown> {
     return defer(() => this.auth.getUuid()).pipe(
       catchError((error: unknown) => {
-        console.warn('Could not read the member id:', error instanceof Error ? error.message : 'store failure');
+        console.warn('Could not read the member id:', messageOf(error));
         if (this.showPoints) this.showError();
         return EMPTY;
       }),
@@ -209,7 +210,7 @@ export class MembershipSummaryPage {
       tap((record) => this.apply(record)),
       // An answer that cannot be applied is a warning; the answers after it still apply.
       catchError((error: unknown) => {
-        console.warn('Could not apply the member details:', error instanceof Error ? error.message : error);
+        console.warn('Could not apply the member details:', messageOf(error));
         return EMPTY;
       }),
       finalize(() => void pull?.complete()),
@@ -226,9 +227,7 @@ export class MembershipSummaryPage {
       this.cardCode.set(code);
       this.auth
         .setCardCode(code)
-        .catch((error: unknown) =>
-          console.warn('Could not store the card code:', error instanceof Error ? error.message : error),
-        );
+        .catch((error: unknown) => console.warn('Could not store the card code:', messageOf(error)));
     }
     if (!this.showPoints) return;
     try {
@@ -237,7 +236,7 @@ export class MembershipSummaryPage {
       this.pointsBalance.set(formatPoints(balance, this.language));
       this.displayPoints();
     } catch (error) {
-      console.log('got an error:', error instanceof Error ? error.message : error);
+      console.log('got an error:', messageOf(error));
       this.showError();
     }
   }

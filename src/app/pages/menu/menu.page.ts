@@ -23,6 +23,7 @@ import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
 import { FeedbackService } from '../../services/feedback.service';
+import { messageOf } from '../../message-of';
 
 const SUMMARY = '/menu/membership/summary';
 
@@ -100,7 +101,7 @@ export class MenuPage {
         [$localize`:@@menu.deleteCancel:Cancel`, $localize`:@@menu.deleteContinue:Continue`],
         () => void this.inAppBrowser.openShown(this.brand.accountDeletionUrl),
       )
-      .catch((error: unknown) => console.warn('Could not show an alert:', (error as Error)?.message));
+      .catch((error: unknown) => console.warn('Could not show an alert:', messageOf(error)));
   }
 
   async doLogout(): Promise<void> {
@@ -108,7 +109,7 @@ export class MenuPage {
     try {
       await this.auth.logout();
     } catch (error) {
-      console.warn('Sign-out failed:', error instanceof Error ? error.message : 'store failure');
+      console.warn('Sign-out failed:', messageOf(error));
       return;
     }
     // A menu taken away mid-animation keeps listening on the document, and so stays in memory
@@ -151,8 +152,4 @@ export class MenuPage {
       },
     );
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
