@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { NotLoginGuard } from './guards/not-login.guard';
-import { IdlePreloading } from './settled';
+import { IdlePreloading } from './idle-preloading';
 
 // Tried in order: "login" takes "/login" alone, so "/login/<address>" falls through to "login/:email".
 const routes: Routes = [

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { whenSettled } from '../settled';
+import { whenSettled } from '../idle-preloading';
 import { messageOf } from '../message-of';
 
 interface Messages {

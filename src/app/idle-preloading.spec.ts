@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { IdlePreloading } from './settled';
+import { IdlePreloading } from './idle-preloading';
 
 describe('IdlePreloading', () => {
   let idle: (() => void)[];
