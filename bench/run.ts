@@ -225,6 +225,116 @@ async function inAppCycle(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).waitFor();
 }
 
+type Samples = Record<'email' | 'floor' | 'qr' | 'appJs' | 'floorJs', number[]>;
+/** What each run fetched before its screen was ready. */
+type Chunks = Record<'email' | 'floor' | 'qr', Script[][]>;
+
+/** One warm-up of each launch, then interleaved runs, each in a fresh context (cold cache). */
+async function coldStarts(
+  browser: Browser,
+  state: Awaited<ReturnType<typeof signedInState>>,
+): Promise<{ samples: Samples; chunks: Chunks }> {
+  const samples: Samples = { email: [], floor: [], qr: [], appJs: [], floorJs: [] };
+  const chunks: Chunks = { email: [], floor: [], qr: [] };
+  for (let run = -1; run < RUNS; run++) {
+    const warm = run < 0;
+    let page = await slowPhone(browser);
+    const email = await timeUntil(page, APP.url, submitReady);
+    await assertOn(page, 'email screen', '/login', 'ion-input[name=username] input');
+    if (!warm) {
+      samples.email.push(email);
+      chunks.email.push(await scriptsBefore(page, email));
+      samples.appJs.push(total(chunks.email.at(-1)!));
+    }
+    await page.context().close();
+
+    page = await slowPhone(browser);
+    const first = await timeUntil(page, FLOOR.url, submitReady);
+    if (!warm) {
+      samples.floor.push(first);
+      chunks.floor.push(await scriptsBefore(page, first));
+      samples.floorJs.push(total(chunks.floor.at(-1)!));
+    }
+    await page.context().close();
+
+    page = await slowPhone(browser, { storageState: state });
+    const qr = await timeUntil(page, APP.url, qrDrawn);
+    await assertOn(page, 'QR code', '/menu/membership/summary', 'qr-code img');
+    if (!warm) {
+      samples.qr.push(qr);
+      chunks.qr.push(await scriptsBefore(page, qr));
+    }
+    await page.context().close();
+  }
+  return { samples, chunks };
+}
+
+interface Results {
+  readonly samples: Samples;
+  readonly chunks: Chunks;
+  readonly mem: Awaited<ReturnType<typeof memory>>;
+  readonly lighthouse: Awaited<ReturnType<typeof lighthouseScores>>;
+  readonly migration: Awaited<ReturnType<typeof measureMigration>>;
+}
+
+/** The table's rows, against the floor of the same run. */
+function rowsOf({ samples, lighthouse }: Results): Row[] {
+  const floor = stat(samples.floor);
+  const floorJs = stat(samples.floorJs);
+  const rows: Row[] = [
+    ['email screen ready, cold (ms)', stat(samples.email), ratio(stat(samples.email), floor)],
+    ['floor first screen, cold (ms)', floor, ''],
+    ['QR drawn, signed-in cold start (ms)', stat(samples.qr), ratio(stat(samples.qr), floor)],
+    ['JS before first screen (bytes, gzip)', stat(samples.appJs), ratio(stat(samples.appJs), floorJs)],
+    ['floor JS before first screen (bytes, gzip)', floorJs, ''],
+  ];
+  for (const category of CATEGORIES) {
+    const app = stat(lighthouse.app.map((s) => s[category]));
+    const base = stat(lighthouse.floor.map((s) => s[category]));
+    rows.push([`Lighthouse ${category} (mobile, median of ${LIGHTHOUSE_RUNS})`, app, ratio(app, base)]);
+    const summary = stat(lighthouse.summary.map((s) => s[category]));
+    rows.push([`Lighthouse ${category}, signed-in summary`, summary, ratio(summary, base)]);
+    rows.push([`floor Lighthouse ${category}`, base, '']);
+  }
+  return rows;
+}
+
+/** The report printed at the end: the table, the missed audits, each run's scripts. */
+function report(results: Results, rows: Row[]): string {
+  const { chunks, mem, lighthouse, migration } = results;
+  const growth = (from: number, to: number) => `growth ${(((to - from) / from) * 100).toFixed(1)} %`;
+  const copy = stat(migration.copyMs);
+  return [
+    `runs: ${RUNS} each, interleaved, after one warm-up; 390×844, 4× CPU slowdown, cold cache`,
+    '| figure | median | min | max | × floor |',
+    '| --- | --- | --- | --- | --- |',
+    ...rows.map(
+      ([name, s, r]) => `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${r} |`,
+    ),
+    `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.used} → ${mem.after50.used} | | | ${growth(mem.after5.used, mem.after50.used)} |`,
+    `| heap snapshot, JS objects, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.objects} → ${mem.after50.objects} | | | ${growth(mem.after5.objects, mem.after50.objects)} |`,
+    `| heap snapshot, compiled code, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.code} → ${mem.after50.code} | | | ${growth(mem.after5.code, mem.after50.code)} |`,
+    `| detached DOM nodes after cycle ${CYCLES} | ${mem.detached ?? 'n/a'} | | | |`,
+    `| migration of a ${TEXT_LENGTH / 1024} KiB store, launch to data copied (ms, ${MIGRATION_RUNS} runs) | ${copy.median.toFixed(0)} | ${copy.min.toFixed(0)} | ${copy.max.toFixed(0)} | |`,
+    `| script calls per migration (${CHUNKS} chunks) | ${migration.scripts} | | | |`,
+    '',
+    `Lighthouse audits the app misses (scored, below 0.9): ${lighthouse.missed.join(', ') || 'none'}`,
+    '',
+    'Scripts each run fetched before its screen was ready (kB over the wire), runs with the same files together:',
+    ...(['email', 'qr', 'floor'] as const).flatMap((kind) => {
+      const byFiles = new Map<string, number[]>();
+      chunks[kind].forEach((scripts, i) => {
+        const files = [...scripts]
+          .sort((a, b) => a.file.localeCompare(b.file))
+          .map(({ file, bytes }) => `${file} ${(bytes / 1000).toFixed(1)}`)
+          .join(', ');
+        byFiles.set(files, [...(byFiles.get(files) ?? []), i + 1]);
+      });
+      return [...byFiles].map(([files, runs]) => `${kind}, runs ${runs.join(' ')}: ${files}`);
+    }),
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const skipBuild = !!process.env['BENCH_SKIP_BUILD'];
   const sandboxPort = skipBuild ? Number(readFileSync(SANDBOX_PORT_FILE, 'utf8')) : await portFor('BENCH_SANDBOX_PORT');
@@ -241,102 +351,16 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const state = await signedInState(browser);
-    const samples = {
-      email: [] as number[],
-      floor: [] as number[],
-      qr: [] as number[],
-      appJs: [] as number[],
-      floorJs: [] as number[],
-    };
-    // What each run fetched before its screen was ready.
-    const chunks = { email: [] as Script[][], floor: [] as Script[][], qr: [] as Script[][] };
-    // One warm-up of each, then interleaved runs, each in a fresh context (cold cache).
-    for (let run = -1; run < RUNS; run++) {
-      const warm = run < 0;
-      let page = await slowPhone(browser);
-      const email = await timeUntil(page, APP.url, submitReady);
-      await assertOn(page, 'email screen', '/login', 'ion-input[name=username] input');
-      if (!warm) {
-        samples.email.push(email);
-        chunks.email.push(await scriptsBefore(page, email));
-        samples.appJs.push(total(chunks.email.at(-1)!));
-      }
-      await page.context().close();
-
-      page = await slowPhone(browser);
-      const first = await timeUntil(page, FLOOR.url, submitReady);
-      if (!warm) {
-        samples.floor.push(first);
-        chunks.floor.push(await scriptsBefore(page, first));
-        samples.floorJs.push(total(chunks.floor.at(-1)!));
-      }
-      await page.context().close();
-
-      page = await slowPhone(browser, { storageState: state });
-      const qr = await timeUntil(page, APP.url, qrDrawn);
-      await assertOn(page, 'QR code', '/menu/membership/summary', 'qr-code img');
-      if (!warm) {
-        samples.qr.push(qr);
-        chunks.qr.push(await scriptsBefore(page, qr));
-      }
-      await page.context().close();
-    }
+    const { samples, chunks } = await coldStarts(browser, state);
     const mem = await memory(browser);
     const stored = Object.fromEntries(
       state.origins.flatMap((origin) => origin.localStorage.map(({ name, value }) => [name, value] as const)),
     );
     const lighthouse = await lighthouseScores(stored);
-    const migration = await measureMigration(MIGRATION_RUNS, !!process.env['BENCH_SKIP_BUILD']);
-
-    const floor = stat(samples.floor);
-    const floorJs = stat(samples.floorJs);
-    const rows: Row[] = [
-      ['email screen ready, cold (ms)', stat(samples.email), ratio(stat(samples.email), floor)],
-      ['floor first screen, cold (ms)', floor, ''],
-      ['QR drawn, signed-in cold start (ms)', stat(samples.qr), ratio(stat(samples.qr), floor)],
-      ['JS before first screen (bytes, gzip)', stat(samples.appJs), ratio(stat(samples.appJs), floorJs)],
-      ['floor JS before first screen (bytes, gzip)', floorJs, ''],
-    ];
-    for (const category of CATEGORIES) {
-      const app = stat(lighthouse.app.map((s) => s[category]));
-      const base = stat(lighthouse.floor.map((s) => s[category]));
-      rows.push([`Lighthouse ${category} (mobile, median of ${LIGHTHOUSE_RUNS})`, app, ratio(app, base)]);
-      const summary = stat(lighthouse.summary.map((s) => s[category]));
-      rows.push([`Lighthouse ${category}, signed-in summary`, summary, ratio(summary, base)]);
-      rows.push([`floor Lighthouse ${category}`, base, '']);
-    }
-    const growth = (from: number, to: number) => `growth ${(((to - from) / from) * 100).toFixed(1)} %`;
-    const copy = stat(migration.copyMs);
-    const out = [
-      `runs: ${RUNS} each, interleaved, after one warm-up; 390×844, 4× CPU slowdown, cold cache`,
-      '| figure | median | min | max | × floor |',
-      '| --- | --- | --- | --- | --- |',
-      ...rows.map(
-        ([name, s, r]) => `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${r} |`,
-      ),
-      `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.used} → ${mem.after50.used} | | | ${growth(mem.after5.used, mem.after50.used)} |`,
-      `| heap snapshot, JS objects, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.objects} → ${mem.after50.objects} | | | ${growth(mem.after5.objects, mem.after50.objects)} |`,
-      `| heap snapshot, compiled code, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.code} → ${mem.after50.code} | | | ${growth(mem.after5.code, mem.after50.code)} |`,
-      `| detached DOM nodes after cycle ${CYCLES} | ${mem.detached ?? 'n/a'} | | | |`,
-      `| migration of a ${TEXT_LENGTH / 1024} KiB store, launch to data copied (ms, ${MIGRATION_RUNS} runs) | ${copy.median.toFixed(0)} | ${copy.min.toFixed(0)} | ${copy.max.toFixed(0)} | |`,
-      `| script calls per migration (${CHUNKS} chunks) | ${migration.scripts} | | | |`,
-      '',
-      `Lighthouse audits the app misses (scored, below 0.9): ${lighthouse.missed.join(', ') || 'none'}`,
-      '',
-      'Scripts each run fetched before its screen was ready (kB over the wire), runs with the same files together:',
-      ...(['email', 'qr', 'floor'] as const).flatMap((kind) => {
-        const byFiles = new Map<string, number[]>();
-        chunks[kind].forEach((scripts, i) => {
-          const files = [...scripts]
-            .sort((a, b) => a.file.localeCompare(b.file))
-            .map(({ file, bytes }) => `${file} ${(bytes / 1000).toFixed(1)}`)
-            .join(', ');
-          byFiles.set(files, [...(byFiles.get(files) ?? []), i + 1]);
-        });
-        return [...byFiles].map(([files, runs]) => `${kind}, runs ${runs.join(' ')}: ${files}`);
-      }),
-    ];
-    console.log(out.join('\n'));
+    const migration = await measureMigration(MIGRATION_RUNS, skipBuild);
+    const results: Results = { samples, chunks, mem, lighthouse, migration };
+    const rows = rowsOf(results);
+    console.log(report(results, rows));
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/bench.json',
