@@ -75,7 +75,9 @@ export class QRRendererService {
 
   private loadEncoder(): Promise<Encoder> {
     this.loading ??= import('qrcode').then(
-      (encoder) => {
+      (module) => {
+        // A CommonJS package: the bundle hands its exports over as the default.
+        const encoder = (typeof module.create === 'function' ? module : module.default) as Encoder;
         this.encoder = encoder;
         this.encoderLoaded.set(true);
         return encoder;

@@ -55,6 +55,8 @@ export class MenuPage {
   private readonly menuCtrl = inject(MenuController);
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly feedback = inject(FeedbackService);
+  /** Set when the side menu first starts to open, so that its contents are built by then. */
+  protected readonly opening = signal(false);
   /** Each time the side menu has finished closing. */
   protected readonly closed = new Subject<void>();
   private readonly brand = inject(BRAND);
