@@ -29,9 +29,9 @@ describe('QRRendererService.fits', () => {
   });
 
   it('answers a long text again once the encoder is here, so a screen asking through a signal follows', async () => {
-    const fits = computed(() => renderer.fits('x'.repeat(1274), 'H'));
-    expect(fits()).toBe(true);
-    await vi.waitFor(() => expect(fits()).toBe(false));
+    const fits = computed(() => renderer.fits('X1'.repeat(926), 'H'));
+    expect(fits()).toBe(false);
+    await vi.waitFor(() => expect(fits()).toBe(true));
   });
 });
 

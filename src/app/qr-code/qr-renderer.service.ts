@@ -46,9 +46,9 @@ export class QRRendererService {
     // Most card codes are far below the capacity; only a long one is tried, without drawing it.
     if (new TextEncoder().encode(value).length <= BYTE_CAPACITY[level]) return true;
     if (!this.encoderLoaded()) {
-      // Until the encoder is here the frame stays, empty; the answer follows once it is.
+      // Such a text is tried once the encoder is here; until then it is not drawn (drawing it would fail).
       void this.loadEncoder().catch(() => undefined);
-      return true;
+      return false;
     }
     try {
       this.encoder!.create(value, { errorCorrectionLevel: level as QRCodeErrorCorrectionLevel });
