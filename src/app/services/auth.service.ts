@@ -18,6 +18,8 @@ export interface DeviceInfo {
 export type RegisterDetails = Omit<RegisterRequest, 'deviceId' | 'deviceType'>;
 
 export const CARD_CODE_KEY = 'cardCode';
+/** The drawn card code's modules, kept beside it so that a launch paints the card at once. */
+export const CARD_MATRIX_KEY = 'cardCodeMatrix';
 
 /**
  * Keeps the member signed in across launches: a stored member id is the sign-in.
@@ -108,14 +110,18 @@ export class AuthService {
     if (!memberId || typeof record.UniqueId !== 'string' || cardCode === undefined) {
       throw MESSAGES.generic;
     }
-    await bothDone(this.setUuid(record.UniqueId), this.setCardCode(cardCode));
+    await allDone(this.setUuid(record.UniqueId), this.setCardCode(cardCode));
     this.authSubject.next(true);
     return record;
   };
 
   async logout(): Promise<void> {
     console.log('performing logout');
-    await bothDone(this.storage.remove(this.uuidKey), this.storage.remove(this.cardCodeKey));
+    await allDone(
+      this.storage.remove(this.uuidKey),
+      this.storage.remove(this.cardCodeKey),
+      this.storage.remove(CARD_MATRIX_KEY),
+    );
     this.authSubject.next(false);
     console.log('logout completed');
   }
@@ -130,9 +136,9 @@ export function firstCardCode(record: MemberRecord | null | undefined): string |
   return typeof code === 'string' ? code : undefined;
 }
 
-/** Waits for both operations to end, then fails with the first failure if there was one. */
-async function bothDone(first: Promise<void>, second: Promise<void>): Promise<void> {
-  const results = await Promise.allSettled([first, second]);
+/** Waits for all the operations to end, then fails with the first failure if there was one. */
+async function allDone(...operations: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(operations);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
