@@ -124,6 +124,9 @@ async function signedInState(browser: Browser) {
   await page.locator('ion-input[name=password] input').fill(member.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL('**/menu/membership/summary');
+  // A returning member's phone holds what the app kept once the card was first shown.
+  await page.locator('qr-code img').waitFor();
+  await page.waitForTimeout(1000);
   const state = await context.storageState();
   await context.close();
   return state;

@@ -176,12 +176,14 @@ test('a look-up slower than the time limit ends as no connection', async ({ page
   await noOverlayLeft(page);
 });
 
-test('the system store holds exactly the member id and card code after sign-in, and nothing after sign-out', async ({
+test('the system store holds exactly the member id, the card code and its drawn modules after sign-in, and nothing after sign-out', async ({
   page,
 }) => {
   await signIn(page);
   await expect(page.locator('.points-area')).toContainText('1250.50');
-  expect(Object.keys(await stored(page)).sort()).toEqual(['cardCode', 'kx_uuid']);
+  await expect
+    .poll(async () => Object.keys(await stored(page)).sort())
+    .toEqual(['cardCode', 'cardCodeMatrix', 'kx_uuid']);
   // Nothing in the web view's own database, which the system may reclaim.
   expect(await indexedDbNames(page)).toEqual([]);
   await page.reload();

@@ -91,6 +91,24 @@ test('a changed card code redraws the QR code, and the next launch shows it at o
   expect(await scanQr(page, qrFrame(page))).toBe('DRIFT-NEW-9999');
 });
 
+test('the drawn card is kept beside its code for the next launch, which ignores those of another code', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect.poll(async () => (await stored(page))['cardCodeMatrix']).toMatchObject({ value: CARD, level: 'H' });
+  await page.reload();
+  expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+
+  // A code stored beside the modules of the one before (as after an update): they are not painted.
+  await updateMember(MEMBER.email, { cardCode: 'DRIFT-NEW-9999' });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.cardCode', JSON.stringify('DRIFT-NEW-9999')));
+  await page.reload();
+  await expect.poll(() => scanQr(page, qrFrame(page))).toBe('DRIFT-NEW-9999');
+  await expect
+    .poll(async () => (await stored(page))['cardCodeMatrix'])
+    .toMatchObject({ value: 'DRIFT-NEW-9999', level: 'H' });
+});
+
 test('an empty card code shows the placeholder instead of a QR code', async ({ page }) => {
   await updateMember(MEMBER.email, { cardCode: '' });
   await signIn(page);

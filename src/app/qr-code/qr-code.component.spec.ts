@@ -67,6 +67,25 @@ describe('QRCodeComponent', () => {
     expect((qr.firstElementChild as HTMLElement).dataset['value']).toBe('CARD-2');
   });
 
+  it('shows the drawing of the latest value when an earlier one finishes after it', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    const pending: Record<string, (drawing: ReturnType<FakeRenderer['render']>) => void> = {};
+    const draw = renderer.render.bind(renderer);
+    renderer.render = ((settings: QRSettings) =>
+      new Promise((resolve) => (pending[settings.value] = () => resolve(draw(settings))))) as never;
+    fixture.componentInstance.value.set('CARD-2');
+    await fixture.whenStable();
+    fixture.componentInstance.value.set('CARD-3');
+    await fixture.whenStable();
+    pending['CARD-3'](undefined as never);
+    pending['CARD-2'](undefined as never);
+    await new Promise((resolve) => setTimeout(resolve));
+    const qr = element(fixture);
+    expect(qr.children).toHaveLength(1);
+    expect((qr.firstElementChild as HTMLElement).dataset['value']).toBe('CARD-3');
+  });
+
   it('inserts the drawing surface when asked for a canvas', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.canvas.set(true);

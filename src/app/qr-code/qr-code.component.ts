@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, injec
 import { QRRendererService } from './qr-renderer.service';
 import { messageOf } from '../message-of';
 
-/** Shows a text as a QR code: one picture, drawn anew whenever an input changes. */
+/** Shows a text as a QR code: one picture, drawn anew whenever an input changes (the latest inputs win). */
 @Component({
   // The element name is part of the view's contract with the screens that place it.
   // eslint-disable-next-line @angular-eslint/component-selector
@@ -25,16 +25,20 @@ export class QRCodeComponent implements OnChanges {
   private readonly element: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly renderer = inject(QRRendererService);
 
+  /** The drawing under way; one that a newer input has overtaken is dropped. */
+  private drawing = 0;
+
   ngOnChanges(): void {
-    this.generate();
+    void this.generate();
   }
 
-  generate(): void {
+  async generate(): Promise<void> {
+    const element = this.element.nativeElement;
+    const drawing = ++this.drawing;
+    element.style.display = 'block';
+    element.replaceChildren();
     try {
-      const element = this.element.nativeElement;
-      element.style.display = 'block';
-      element.replaceChildren();
-      const drawing = this.renderer.render({
+      const drawn = await this.renderer.render({
         background: this.background,
         backgroundAlpha: this.backgroundAlpha,
         foreground: this.foreground,
@@ -45,10 +49,12 @@ export class QRCodeComponent implements OnChanges {
         size: this.size,
         value: this.value,
       });
-      const picture = this.canvas ? drawing.canvas : drawing.image;
+      if (drawing !== this.drawing) return;
+      const picture = this.canvas ? drawn.canvas : drawn.image;
       picture.setAttribute('style', 'width: 100%; height: 100%; object-fit: contain;');
       element.appendChild(picture);
     } catch (error) {
+      if (drawing !== this.drawing) return;
       console.error('Could not generate QR Code: ' + messageOf(error));
     }
   }

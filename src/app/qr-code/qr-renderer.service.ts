@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { create, type QRCodeErrorCorrectionLevel } from 'qrcode';
+import { Injectable, inject, signal } from '@angular/core';
+import type { QRCodeErrorCorrectionLevel } from 'qrcode';
+import { QRCodeCache, type QRMatrix } from './qr-code-cache.service';
 
 export interface QRSettings {
   readonly background: string;
@@ -18,62 +19,108 @@ export interface QRDrawing {
   readonly image: HTMLImageElement;
 }
 
+type Encoder = typeof import('qrcode');
+
 /** Modules of light margin around the code when no padding is given: the standard's quiet zone. */
 const QUIET_ZONE = 4;
 const LEVELS = ['L', 'M', 'Q', 'H'];
 /** Bytes the largest symbol (version 40) holds in byte mode at each level: any text of that many UTF-8 bytes fits. */
 const BYTE_CAPACITY: Record<string, number> = { L: 2953, M: 2331, Q: 1663, H: 1273 };
 
-/** Draws a text as a QR code: the `qrcode` package encodes, we paint the modules. */
+/**
+ * Draws a text as a QR code: the `qrcode` package encodes, we paint the modules. The stored card's
+ * modules are painted as they are, so a launch fetches and runs the encoder only for a new code
+ * (the summary's scripts 23 → 14 kB compressed, and no 9 kB encoder nor its ~24 ms at 4× CPU).
+ */
 @Injectable({ providedIn: 'root' })
 export class QRRendererService {
+  private readonly cache = inject(QRCodeCache);
+  private encoder?: Encoder;
+  private loading?: Promise<Encoder>;
+  /** Set once the encoder is here, so that an answer of `fits` that waited for it is asked again. */
+  private readonly encoderLoaded = signal(false);
+
   /** Whether a text can be drawn as a QR code at this level: not empty, and not more than the largest symbol holds. */
   fits(value: string, level: string): boolean {
     if (value === '' || !LEVELS.includes(level)) return false;
     // Most card codes are far below the capacity; only a long one is tried, without drawing it.
     if (new TextEncoder().encode(value).length <= BYTE_CAPACITY[level]) return true;
+    if (!this.encoderLoaded()) {
+      // Such a text is tried once the encoder is here; until then it is not drawn (drawing it would fail).
+      void this.loadEncoder().catch(() => undefined);
+      return false;
+    }
     try {
-      create(value, { errorCorrectionLevel: level as QRCodeErrorCorrectionLevel });
+      this.encoder!.create(value, { errorCorrectionLevel: level as QRCodeErrorCorrectionLevel });
       return true;
     } catch {
       return false;
     }
   }
 
-  render(settings: QRSettings): QRDrawing {
+  /** Draws the code: from the stored modules when they are this text's, otherwise encoded (and then kept). */
+  async render(settings: QRSettings): Promise<QRDrawing> {
     if (!LEVELS.includes(settings.level)) throw new Error(`Unknown error-correction level "${settings.level}"`);
     const size = Math.floor(settings.size);
     if (!(size > 0)) throw new Error(`Invalid size ${settings.size}`);
-    const { modules } = create(settings.value, { errorCorrectionLevel: settings.level as QRCodeErrorCorrectionLevel });
-    const count = modules.size;
-    const margin = settings.padding ?? (size * QUIET_ZONE) / (count + 2 * QUIET_ZONE);
-    const module = (size - 2 * margin) / count;
-    if (!(module > 0)) throw new Error(`Padding ${settings.padding} leaves no room for the code`);
-
-    const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D drawing context');
-    context.globalAlpha = settings.backgroundAlpha;
-    context.fillStyle = settings.background;
-    context.fillRect(0, 0, size, size);
-    context.globalAlpha = settings.foregroundAlpha;
-    context.fillStyle = settings.foreground;
-    // Whole-pixel edges, so neighbouring modules meet without hairline seams.
-    const edge = (i: number) => Math.round(margin + i * module);
-    for (let row = 0; row < count; row++) {
-      for (let col = 0; col < count; col++) {
-        if (!modules.get(row, col)) continue;
-        context.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
-      }
-    }
-
-    const image = document.createElement('img');
-    image.alt = '';
-    image.width = size;
-    image.height = size;
-    image.src = canvas.toDataURL(settings.mime);
-    return { canvas, image };
+    const stored = this.encoder ? null : await this.cache.lookup(settings.value, settings.level);
+    if (stored) return paint(stored, size, settings);
+    const encoder = await this.loadEncoder();
+    const { modules } = encoder.create(settings.value, {
+      errorCorrectionLevel: settings.level as QRCodeErrorCorrectionLevel,
+    });
+    const matrix: QRMatrix = { size: modules.size, dark: (row, col) => !!modules.get(row, col) };
+    void this.cache.keep(settings.value, settings.level, matrix);
+    return paint(matrix, size, settings);
   }
+
+  private loadEncoder(): Promise<Encoder> {
+    this.loading ??= import('qrcode').then(
+      (module) => {
+        // A CommonJS package: the bundle hands its exports over as the default.
+        const encoder = (typeof module.create === 'function' ? module : module.default) as Encoder;
+        this.encoder = encoder;
+        this.encoderLoaded.set(true);
+        return encoder;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+function paint(matrix: QRMatrix, size: number, settings: QRSettings): QRDrawing {
+  const count = matrix.size;
+  const margin = settings.padding ?? (size * QUIET_ZONE) / (count + 2 * QUIET_ZONE);
+  const module = (size - 2 * margin) / count;
+  if (!(module > 0)) throw new Error(`Padding ${settings.padding} leaves no room for the code`);
+
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D drawing context');
+  context.globalAlpha = settings.backgroundAlpha;
+  context.fillStyle = settings.background;
+  context.fillRect(0, 0, size, size);
+  context.globalAlpha = settings.foregroundAlpha;
+  context.fillStyle = settings.foreground;
+  // Whole-pixel edges, so neighbouring modules meet without hairline seams.
+  const edge = (i: number) => Math.round(margin + i * module);
+  for (let row = 0; row < count; row++) {
+    for (let col = 0; col < count; col++) {
+      if (!matrix.dark(row, col)) continue;
+      context.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
+    }
+  }
+
+  const image = document.createElement('img');
+  image.alt = '';
+  image.width = size;
+  image.height = size;
+  image.src = canvas.toDataURL(settings.mime);
+  return { canvas, image };
 }

@@ -239,16 +239,17 @@ describe('AuthService', () => {
     expect(states).toEqual([]);
   });
 
-  it('signs out: both removals, then false, then "logout completed"', async () => {
-    const { auth, events } = setUp({ stored: { venue_uuid: 'u-1', cardCode: 'C1' } });
+  it('signs out: every removal (the drawn card too), then false, then "logout completed"', async () => {
+    const { auth, events, store } = setUp({
+      stored: { venue_uuid: 'u-1', cardCode: 'C1', cardCodeMatrix: { value: 'C1', level: 'H', size: 21, modules: '' } },
+    });
     const log = vi.mocked(console.log);
     log.mockImplementation((line: unknown) => void events.push(String(line)));
     await auth.logout();
     expect(events[0]).toBe('performing logout');
-    expect(events.slice(1, 3).sort()).toEqual(['remove cardCode', 'remove venue_uuid']);
-    expect(events.slice(3)).toEqual(['state false', 'logout completed']);
-    expect(await auth.getUuid()).toBeNull();
-    expect(await auth.getCardCode()).toBeNull();
+    expect(events.slice(1, 4).sort()).toEqual(['remove cardCode', 'remove cardCodeMatrix', 'remove venue_uuid']);
+    expect(events.slice(4)).toEqual(['state false', 'logout completed']);
+    expect([...store.data.keys()]).toEqual([]);
   });
 
   it('stores no card code from an answer that arrives while the sign-out runs, and again after a sign-in', async () => {

@@ -19,6 +19,8 @@ export interface DeviceInfo {
 export type RegisterDetails = Omit<RegisterRequest, 'deviceId' | 'deviceType'>;
 
 export const CARD_CODE_KEY = 'cardCode';
+/** The drawn card code's modules, kept beside it so that a launch paints the card at once. */
+export const CARD_MATRIX_KEY = 'cardCodeMatrix';
 
 /**
  * Keeps the member signed in across launches: a stored member id is the sign-in.
@@ -118,7 +120,7 @@ export class AuthService {
       throw MESSAGES.generic;
     }
     this.signingOut = false;
-    await bothDone(this.setUuid(record.UniqueId), this.setCardCode(cardCode));
+    await allDone(this.setUuid(record.UniqueId), this.setCardCode(cardCode));
     this.authSubject.next(true);
     return record;
   };
@@ -127,7 +129,11 @@ export class AuthService {
     console.log('performing logout');
     this.signingOut = true;
     try {
-      await bothDone(this.storage.remove(this.uuidKey), this.storage.remove(this.cardCodeKey));
+      await allDone(
+        this.storage.remove(this.uuidKey),
+        this.storage.remove(this.cardCodeKey),
+        this.storage.remove(CARD_MATRIX_KEY),
+      );
     } catch (error) {
       // Still signed in: the member may go on, or choose "Logout" again.
       this.signingOut = false;
@@ -147,9 +153,9 @@ export function firstCardCode(record: MemberRecord | null | undefined): string |
   return typeof code === 'string' ? code : undefined;
 }
 
-/** Waits for both operations to end, then fails with the first failure if there was one. */
-async function bothDone(first: Promise<void>, second: Promise<void>): Promise<void> {
-  const results = await Promise.allSettled([first, second]);
+/** Waits for all the operations to end, then fails with the first failure if there was one. */
+async function allDone(...operations: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(operations);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
 }

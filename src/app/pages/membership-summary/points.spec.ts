@@ -24,7 +24,14 @@ describe('formatPoints', () => {
     [1234567.891, 'de', '1234567,89'],
     [0.004, 'de', '0'],
     [1250.5, 'en', '1250.50'],
+    [1250.5, 'fr', '1250,50'], // no table entry: the platform's number data
+    [1250.5, 'ja', '1250.50'],
   ])('%s in %s shows as %s: the decimal sign alone follows the language', (balance, language, shown) => {
     expect(formatPoints(balance, language)).toBe(shown);
+  });
+
+  it.each(['en', 'de', 'es'])('uses the decimal sign the platform gives for %s', (language) => {
+    const sign = new Intl.NumberFormat(language).formatToParts(1.5).find((part) => part.type === 'decimal')?.value;
+    expect(formatPoints(1.5, language)).toBe(`1${sign}50`);
   });
 });

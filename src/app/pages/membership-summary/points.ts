@@ -9,8 +9,16 @@ export function formatPoints(balance: number, language = 'en'): string {
   return text === '0.00' ? '0' : text.replace('.', decimalSign(language));
 }
 
-/** The language's decimal sign, from the platform's own number data. */
+/**
+ * The decimal signs of the app's own languages. The first number format a launch makes sets up
+ * the platform's number data, ~45 ms at the benchmark's 4× CPU in the frame that shows the card.
+ */
+const DECIMAL_SIGNS: Readonly<Record<string, string>> = { en: '.', de: ',', es: ',' };
+
+/** The language's decimal sign; for a language the app has no table entry for, the platform's own. */
 function decimalSign(language: string): string {
+  const known = DECIMAL_SIGNS[language];
+  if (known) return known;
   const parts = new Intl.NumberFormat(language).formatToParts(1.5);
   return parts.find((part) => part.type === 'decimal')?.value ?? '.';
 }
