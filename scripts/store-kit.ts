@@ -10,7 +10,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { signIn } from '../e2e/sandbox-control';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { createSandbox } from '../sandbox/server';
 import type { BrandProfile } from '../src/environments/brand-profile';
@@ -21,6 +20,7 @@ import { deriveBrand } from './derive-brand';
 import { freePort } from './ports';
 import { checkBrand, type NativeSettings } from './profile-check';
 import { startStaticServer } from './serve-static';
+import { signInThroughScreens } from './sign-in';
 import { DATA_KINDS, REQUESTS, STORED, collectedKinds, type DataKey } from './store-data';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -127,7 +127,7 @@ async function takeScreenshots(
           await page.goto(`${home}login`);
           await page.getByRole('button', { name: 'Submit' }).waitFor();
         } else {
-          await signIn(page, member, home);
+          await signInThroughScreens(page, member, home);
           if (brand.profile.showPoints) await page.locator('.points-balance').waitFor();
           if (shot === '4-menu') {
             await page.getByRole('button', { name: 'Menu' }).click();
