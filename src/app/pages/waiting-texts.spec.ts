@@ -18,7 +18,7 @@ const SCREENS: [string, Type<unknown>, string, (page: never) => Promise<void>][]
     LoginPage,
     'Checking email address...',
     (page: LoginPage) => {
-      page.email = 'ann@venue.test';
+      page.email.set('ann@venue.test');
       return page.checkEmail();
     },
   ],
@@ -73,7 +73,10 @@ describe('the sign-in screens while a request is under way', () => {
         { provide: Router, useValue: { url: '/login', navigate: async () => true, navigateByUrl: async () => true } },
         { provide: NavController, useValue: { navigateRoot: async () => true } },
         { provide: PerkoraService, useValue: { isEmailRegistered: () => of(true), forgotPassword: () => of(true) } },
-        { provide: AuthService, useValue: { login: () => of({}), register: () => of({}) } },
+        {
+          provide: AuthService,
+          useValue: { login: () => of({}), register: () => of({}), isAuthenticated: () => of(false) },
+        },
       ],
     });
     TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });

@@ -6,7 +6,8 @@ import { DeviceIdService } from '../native/device-id.service';
 import { PlatformService, type NativeSystem } from '../native/platform.service';
 import { AuthService, type RegisterDetails } from './auth.service';
 import { MigrationService } from './migration.service';
-import { MESSAGES, PerkoraService, type MemberRecord } from './perkora.service';
+import { MESSAGES } from './perkora.messages';
+import { PerkoraService, type MemberRecord } from './perkora.service';
 import { StorageService } from './storage.service';
 
 const brand: BrandProfile = {

@@ -4,13 +4,8 @@ import { BRAND } from '../brand';
 import { DeviceIdService } from '../native/device-id.service';
 import { PlatformService } from '../native/platform.service';
 import { MigrationService } from './migration.service';
-import {
-  MESSAGES,
-  PerkoraService,
-  type MemberRecord,
-  type MembershipProfile,
-  type RegisterRequest,
-} from './perkora.service';
+import { MESSAGES } from './perkora.messages';
+import { PerkoraService, type MemberRecord, type MembershipProfile, type RegisterRequest } from './perkora.service';
 import { StorageService } from './storage.service';
 
 /** Sent with every sign-in and registration. */

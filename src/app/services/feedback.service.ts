@@ -2,9 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { firstValueFrom, type Observable } from 'rxjs';
 import { whenSettled } from '../settled';
-import { MESSAGES } from './perkora.service';
 
 interface Messages {
   readonly toast: ToastController;
@@ -90,24 +88,6 @@ export class FeedbackService {
     );
     return this.messages;
   }
-}
-
-/** A screen's request as it ends: its value, or the text of its failure. */
-export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
-
-/** Waits for a request's one answer; a failure becomes its ready-made text. */
-export function outcome<T>(request: Observable<T>): Promise<Outcome<T>> {
-  return firstValueFrom(request).then(
-    (value) => ({ ok: true as const, value }),
-    (failure: unknown) => ({ ok: false as const, message: failureText(failure) }),
-  );
-}
-
-/** The text of a failure as a screen shows it: server failures arrive as ready-made texts. */
-function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error && failure.message) return failure.message;
-  return MESSAGES.generic;
 }
 
 /**

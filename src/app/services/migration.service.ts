@@ -40,18 +40,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A failure of the copy's own making; its text names no stored value. */
 class MigrationStopped extends Error {}
 
-/** The work's value, or a failure once it has taken longer than `ms`. */
-function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return firstValueFrom(
-    from(work).pipe(
-      timeout({
-        first: ms,
-        with: () => throwError(() => new MigrationStopped(`${what} did not answer within ${ms} ms`)),
-      }),
-    ),
-  );
-}
-
 /**
  * Copies an earlier app's stored data (Android only) into the app's store, once, before the
  * member id is first read. The check never fails: whatever happens, it ends.
@@ -95,20 +83,23 @@ export class MigrationService {
       void this.completeMigration(observer, true, null);
       return;
     }
-    const timer = setTimeout(() => {
-      loaded.unsubscribe();
-      this.migrationError(new MigrationStopped(`no done signal within ${this.timings.doneMs} ms`));
-      void this.completeMigration(observer, true, browser);
-    }, this.timings.doneMs);
+    const { doneMs } = this.timings;
     // The page's own address loading is not the signal; the next address (with "#done") is.
-    const loaded = browser.loadStop
+    browser.loadStop
       .pipe(
         filter((url) => url !== page),
         take(1),
+        timeout({
+          first: doneMs,
+          with: () => throwError(() => new MigrationStopped(`no done signal within ${doneMs} ms`)),
+        }),
       )
-      .subscribe(() => {
-        clearTimeout(timer);
-        void this.checkForData(browser, observer);
+      .subscribe({
+        next: () => void this.checkForData(browser, observer),
+        error: (error: unknown) => {
+          this.migrationError(error);
+          void this.completeMigration(observer, true, browser);
+        },
       });
   }
 
@@ -187,7 +178,15 @@ export class MigrationService {
   }
 
   private script(browser: InAppBrowserPage, code: string): Promise<unknown[]> {
-    return bounded(browser.executeScript(code), this.timings.scriptMs, code);
+    const { scriptMs } = this.timings;
+    return firstValueFrom(
+      from(browser.executeScript(code)).pipe(
+        timeout({
+          first: scriptMs,
+          with: () => throwError(() => new MigrationStopped(`${code} did not answer within ${scriptMs} ms`)),
+        }),
+      ),
+    );
   }
 
   private migrationError(error: unknown): void {

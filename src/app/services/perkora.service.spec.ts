@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { BrandProfile } from '../../environments/brand-profile';
 import { BRAND } from '../brand';
+import { MESSAGES } from './perkora.messages';
 import {
   LOGGED_BODY_LENGTH,
-  MESSAGES,
   PerkoraService,
   REQUEST_TIMEOUT_MS,
   pathSegment,

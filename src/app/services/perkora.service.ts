@@ -2,28 +2,10 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { catchError, defer, map, Observable, of, retry, throwError } from 'rxjs';
 import { BRAND } from '../brand';
+import { MESSAGES } from './perkora.messages';
 import type { LoginRequest, MemberRecord, RegisterRequest } from './perkora.types';
 
 export type { LoginRequest, MemberRecord, MembershipProfile, RegisterRequest } from './perkora.types';
-
-// Getters: each text is translated when it is needed, after the app's language has been loaded.
-export const MESSAGES = {
-  get incorrectPassword(): string {
-    return $localize`:@@server.incorrectPassword:Incorrect password entered.  Please check your password and try again.`;
-  },
-  get notVerified(): string {
-    return $localize`:@@server.notVerified:Please check your email and verify your account details`;
-  },
-  get badDetails(): string {
-    return $localize`:@@server.badDetails:There appears to be a problem with the details you have entered.  Please check the details and try again.`;
-  },
-  get offline(): string {
-    return $localize`:@@server.offline:Unable to connect to the server are you online?`;
-  },
-  get generic(): string {
-    return $localize`:@@server.generic:Something bad happened; please try again later.`;
-  },
-};
 
 /** How much of a failed reply's body the error log keeps: enough to see what the server said. */
 export const LOGGED_BODY_LENGTH = 2000;

@@ -12,7 +12,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BRAND_NAME } from '../../brand';
-import { FeedbackService, outcome } from '../../services/feedback.service';
+import { FeedbackService } from '../../services/feedback.service';
+import { outcome } from '../../services/perkora.messages';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
 

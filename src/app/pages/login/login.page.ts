@@ -9,7 +9,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { BRAND_NAME } from '../../brand';
 import { AuthService } from '../../services/auth.service';
-import { FeedbackService, outcome } from '../../services/feedback.service';
+import { FeedbackService } from '../../services/feedback.service';
+import { outcome } from '../../services/perkora.messages';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
 

@@ -12,7 +12,8 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BRAND_NAME } from '../../brand';
 import { AuthService } from '../../services/auth.service';
-import { FeedbackService, outcome } from '../../services/feedback.service';
+import { FeedbackService } from '../../services/feedback.service';
+import { outcome } from '../../services/perkora.messages';
 
 /** Signs in a member whose address the server knows. */
 @Component({

@@ -5,7 +5,8 @@ import {
   BirthdayPickerComponent,
   type PickedDate,
   type PickerButton,
-  type PickerColumns,
+  birthdayText,
+  toBirthday,
   turnWheel,
 } from './birthday-picker.component';
 
@@ -70,6 +71,20 @@ describe('turnWheel', () => {
   });
 });
 
+describe('the stored birthday', () => {
+  it.each([
+    [{ day: 5, month: 1, year: 1990 }, '1990-01-05T00:00:00Z', '5 January 1990'],
+    [{ day: 31, month: 12, year: 2001 }, '2001-12-31T00:00:00Z', '31 December 2001'],
+  ])('%o is stored as %s and shown as %s', (date, stored, shown) => {
+    expect(toBirthday(date)).toBe(stored);
+    expect(birthdayText(stored)).toBe(shown);
+  });
+
+  it.each([[''], [null]])('%o shows as nothing', (value) => {
+    expect(birthdayText(value)).toBe('');
+  });
+});
+
 @Component({
   template: `<app-birthday-picker [open]="open()" [value]="value()" [buttons]="buttons" />`,
   imports: [BirthdayPickerComponent],
@@ -77,10 +92,10 @@ describe('turnWheel', () => {
 class HostComponent {
   readonly open = signal(false);
   readonly value = signal<string | null>('');
-  readonly pressed: [string, PickerColumns][] = [];
+  readonly pressed: [string, PickedDate][] = [];
   readonly buttons: PickerButton[] = (['Clear', 'Done'] as const).map((text) => ({
     text,
-    handler: (columns: PickerColumns) => this.pressed.push([text, columns]),
+    handler: (date: PickedDate) => this.pressed.push([text, date]),
   }));
 }
 
@@ -140,26 +155,18 @@ describe('BirthdayPickerComponent', () => {
     expect([button('Clear'), button('Done')].every(Boolean)).toBe(true);
   });
 
-  it('"Done" hands over the wheels as two-digit day, short month and four-digit year', async () => {
+  it('"Done" hands over the date the wheels show', async () => {
     const { host, button, turn } = await opened('');
     await turn('Year', 1990);
     await turn('Month', 1);
     await turn('Day', 5);
     button('Done').click();
-    expect(host.pressed).toEqual([
-      [
-        'Done',
-        { day: { text: '05', value: 5 }, month: { text: 'Jan', value: 1 }, year: { text: '1990', value: 1990 } },
-      ],
-    ]);
+    expect(host.pressed).toEqual([['Done', { day: 5, month: 1, year: 1990 }]]);
   });
 
   it('starts on the stored birthday, and "Clear" reaches the screen', async () => {
     const { host, button } = await opened('2001-03-17T00:00:00Z');
     button('Clear').click();
-    expect(host.pressed[0][0]).toBe('Clear');
-    expect(host.pressed[0][1].day.text + host.pressed[0][1].month.text + host.pressed[0][1].year.text).toBe(
-      '17Mar2001',
-    );
+    expect(host.pressed).toEqual([['Clear', { day: 17, month: 3, year: 2001 }]]);
   });
 });

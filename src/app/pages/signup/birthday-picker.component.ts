@@ -30,31 +30,41 @@ const YEARS_OFFERED = 120;
  */
 const NEUTRAL_YEARS_BACK = 30;
 
-export interface PickerColumn {
-  readonly text: string;
-  readonly value: number;
-}
-export type PickerColumns = Record<'day' | 'month' | 'year', PickerColumn>;
-export interface PickerButton {
-  /** "Clear" or "Done", in the app's language. */
-  readonly text: string;
-  readonly handler: (columns: PickerColumns) => void;
-}
 export interface PickedDate {
   readonly day: number;
   readonly month: number;
   readonly year: number;
 }
+export interface PickerButton {
+  /** "Clear" or "Done", in the app's language. */
+  readonly text: string;
+  readonly handler: (date: PickedDate) => void;
+}
+
+/** A stored birthday, "1990-01-05T00:00:00Z". */
+const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
 export function daysIn(month: number, year: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+/** The picked date as stored: 5 January 1990 is "1990-01-05T00:00:00Z". */
+export function toBirthday({ day, month, year }: PickedDate): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}T00:00:00Z`;
+}
+
+/** A stored birthday as a date, or null for "" and null. */
+export function fromBirthday(value: string | null): PickedDate | null {
+  const match = BIRTHDAY.exec(value ?? '');
+  return match ? { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) } : null;
+}
+
 /** "1990-01-05T00:00:00Z" as "5 January 1990". */
 export function birthdayText(value: string | null): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
-  if (!match) return '';
-  const [day, month, year] = [Number(match[3]), MONTHS[Number(match[2]) - 1], match[1]];
+  const date = fromBirthday(value);
+  if (!date) return '';
+  const [day, month, year] = [date.day, MONTHS[date.month - 1], date.year];
   return $localize`:@@birthday.date:${day}:day: ${month}:month: ${year}:year:`;
 }
 
@@ -86,7 +96,7 @@ export class BirthdayPickerComponent {
   readonly open = input(false);
   /** The birthday as stored ("1990-01-05T00:00:00Z", "" or null); the wheels start on it when set. */
   readonly value = input<string | null>('');
-  /** "Clear" and "Done", in that order; each gets the wheels' columns when pressed. */
+  /** "Clear" and "Done", in that order; each gets the wheels' date when pressed. */
   readonly buttons = input.required<readonly PickerButton[]>();
   readonly dismissed = output<void>();
 
@@ -100,8 +110,8 @@ export class BirthdayPickerComponent {
     // Opening starts the wheels on the stored birthday, if there is one.
     effect(() => {
       if (!this.open()) return;
-      const value = /^(\d{4})-(\d{2})-(\d{2})/.exec(untracked(this.value) ?? '');
-      if (value) this.picked.set({ year: Number(value[1]), month: Number(value[2]), day: Number(value[3]) });
+      const stored = fromBirthday(untracked(this.value));
+      if (stored) this.picked.set(stored);
     });
   }
 
@@ -120,11 +130,6 @@ export class BirthdayPickerComponent {
   }
 
   protected press(button: PickerButton): void {
-    const { day, month, year } = this.picked();
-    button.handler({
-      day: { text: String(day).padStart(2, '0'), value: day },
-      month: { text: this.months[month - 1].text, value: month },
-      year: { text: String(year), value: year },
-    });
+    button.handler(this.picked());
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, type OnChanges, type OnDestroy, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input, signal } from '@angular/core';
 
 /**
  * Announces a sign-up field as invalid (aria-invalid on its own text field) by the screen's rule,
@@ -6,27 +6,24 @@ import { Directive, ElementRef, type OnChanges, type OnDestroy, inject, input } 
  * attribute as it renders, so the screen's value is put back whenever it changes.
  */
 @Directive({ selector: 'ion-input[appInvalid]' })
-export class InvalidFieldDirective implements OnChanges, OnDestroy {
+export class InvalidFieldDirective {
   readonly appInvalid = input.required<boolean>();
-  private readonly host = inject<ElementRef<HTMLIonInputElement>>(ElementRef);
-  private field?: HTMLInputElement;
-  private observer?: MutationObserver;
+  /** Ionic's own text field, once the component has made it. */
+  private readonly field = signal<HTMLInputElement | null>(null);
 
-  async ngOnChanges(): Promise<void> {
-    if (!this.field) {
-      this.field = await this.host.nativeElement.getInputElement();
-      this.observer = new MutationObserver(() => this.apply());
-      this.observer.observe(this.field, { attributeFilter: ['aria-invalid'] });
-    }
-    this.apply();
-  }
-
-  ngOnDestroy(): void {
-    this.observer?.disconnect();
+  constructor() {
+    const host = inject<ElementRef<HTMLIonInputElement>>(ElementRef).nativeElement;
+    const observer = new MutationObserver(() => this.apply());
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+    void host.getInputElement().then((field) => {
+      observer.observe(field, { attributeFilter: ['aria-invalid'] });
+      this.field.set(field);
+    });
+    effect(() => this.apply());
   }
 
   private apply(): void {
-    const field = this.field;
+    const field = this.field();
     if (!field) return;
     if (this.appInvalid()) {
       if (field.getAttribute('aria-invalid') !== 'true') field.setAttribute('aria-invalid', 'true');

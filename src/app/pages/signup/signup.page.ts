@@ -17,10 +17,11 @@ import { close, informationCircleOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { AuthService, type RegisterDetails } from '../../services/auth.service';
-import { FeedbackService, outcome } from '../../services/feedback.service';
+import { FeedbackService } from '../../services/feedback.service';
+import { outcome } from '../../services/perkora.messages';
 import { PasswordValidator } from '../../validators/password.validator';
 import { signUpValidators, validationMessages } from '../../validators/sign-up.rules';
-import { BirthdayPickerComponent, type PickerButton, birthdayText } from './birthday-picker.component';
+import { BirthdayPickerComponent, type PickerButton, birthdayText, toBirthday } from './birthday-picker.component';
 import { InvalidFieldDirective } from './invalid-field.directive';
 
 interface PasswordsForm {
@@ -139,12 +140,9 @@ export class SignupPage {
         },
         {
           text: $localize`:@@birthday.done:Done`,
-          handler: (columns) => {
-            console.log('Data', columns);
-            const month = String(columns.month.value).padStart(2, '0');
-            this.signupForm.controls.dateOfBirth.setValue(
-              `${columns.year.text}-${month}-${columns.day.text}T00:00:00Z`,
-            );
+          handler: (date) => {
+            console.log('Data', date);
+            this.signupForm.controls.dateOfBirth.setValue(toBirthday(date));
             this.pickerOpen.set(false);
           },
         },
