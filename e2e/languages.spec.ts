@@ -75,7 +75,12 @@ test.describe('a German phone', () => {
     await expect(page.getByRole('img', { name: de['summary.qrCode'] })).toBeVisible();
 
     await page.getByRole('button', { name: de['summary.menu'] }).click();
-    await expect(page.locator('ion-menu ion-label')).toHaveText([de['menu.summary'], de['menu.logout']]);
+    await expect(page.locator('ion-menu ion-label')).toHaveText([
+      de['menu.summary'],
+      de['menu.privacyPolicy'],
+      de['menu.deleteAccount'],
+      de['menu.logout'],
+    ]);
   });
 
   test('gets English, as before, from a brand that offers English alone', async ({ page }) => {

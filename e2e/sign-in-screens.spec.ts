@@ -173,15 +173,43 @@ test.describe('password', () => {
     expect(login.headers['content-type']).toBe('text/plain');
   });
 
-  test('once signed in, the screen keeps no password', async ({ page }) => {
-    await open(page);
-    await passwordField(page).fill(MEMBER.password);
-    await passwordField(page).press('Enter');
-    await page.waitForURL('**/menu/membership/summary');
-    // The screen stays in the history, behind the menu.
-    await expect(passwordField(page)).toHaveCount(1);
-    await expect(passwordField(page)).toHaveValue('');
-  });
+  for (const [before, detour] of [
+    ['at once', async () => undefined],
+    [
+      'after a refused password',
+      async (page: Page) => {
+        await passwordField(page).fill('Wrong1234');
+        await passwordField(page).press('Enter');
+        await alertSays(
+          page,
+          'Login Failed',
+          'Incorrect password entered.  Please check your password and try again.',
+          true,
+        );
+        await noOverlayLeft(page);
+      },
+    ],
+    [
+      'after a look at "Forgot password?"',
+      async (page: Page) => {
+        await passwordField(page).fill('Wrong1234');
+        await page.getByRole('link', { name: 'Forgot password?' }).click();
+        await expect(page.getByText('Forgot your password?')).toBeVisible();
+        await page.goBack();
+        await expect(page.getByText('Please enter your password', { exact: true })).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(`signed in ${before}, the screen keeps no password`, async ({ page }) => {
+      await open(page);
+      await detour(page);
+      await passwordField(page).fill(MEMBER.password);
+      await passwordField(page).press('Enter');
+      await page.waitForURL('**/menu/membership/summary');
+      // The screens stay in the history, behind the menu.
+      for (const field of await passwordField(page).all()) await expect(field).toHaveValue('');
+    });
+  }
 
   test('"Forgot password?" carries the address, and the back button without history leads to "/login"', async ({
     page,

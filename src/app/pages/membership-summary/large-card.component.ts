@@ -1,4 +1,15 @@
-import { Component, DestroyRef, Injector, Input, effect, inject, signal, type Signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  Injector,
+  Input,
+  createEnvironmentInjector,
+  effect,
+  inject,
+  signal,
+  type Signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -40,11 +51,18 @@ export async function showLargeCard(
   cardCode: Signal<string | null | undefined>,
   showCardNumber: boolean,
 ): Promise<HTMLIonModalElement> {
-  const modal = await injector.get(ModalController).create({
+  const modal = await modalController(injector).create({
     component: LargeCardComponent,
     componentProps: { cardCode, showCardNumber },
     cssClass: 'large-card-modal',
   });
   await modal.present();
   return modal;
+}
+
+/** The app's launch leaves the modal controller out of its providers; it is made here, on first use. */
+let modals: ModalController | undefined;
+function modalController(injector: Injector): ModalController {
+  modals ??= createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector)).get(ModalController);
+  return modals;
 }

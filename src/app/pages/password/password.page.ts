@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,6 +39,7 @@ export class PasswordPage {
   readonly auth = inject(AuthService);
   readonly router = inject(Router);
   private readonly feedback = inject(FeedbackService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
   readonly password = signal('');
@@ -63,8 +64,10 @@ export class PasswordPage {
     await this.hideLoading();
     if (answer.ok) {
       console.log('memberInfo: ');
-      // The screen stays in the history: it keeps no password once it has been used.
+      // The screen stays in the history: it keeps no password once it has been used. Drawn now:
+      // a quick navigation (the menu already preloaded) takes the screen out of view first.
       this.password.set('');
+      this.changes.detectChanges();
       // Still busy while the menu slides in.
       if (await this.router.navigateByUrl('/menu')) return;
     } else {
