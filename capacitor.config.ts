@@ -18,11 +18,12 @@ if (!brandDir && ['sync', 'copy', 'update', 'run'].includes(command ?? '')) {
 const production = process.env['PERKORA_SERVER'] === 'production';
 const native = JSON.parse(
   readFileSync(join(brandDir ?? join(process.cwd(), 'brands', 'demo'), 'native.json'), 'utf8'),
-) as { appId: string; appName: string };
+) as { appId: string; appName: string | Record<string, string> };
 
 const config: CapacitorConfig = {
   appId: native.appId,
-  appName: native.appName,
+  // Read only when a platform is added; native:brand sets the names in each language.
+  appName: typeof native.appName === 'string' ? native.appName : Object.values(native.appName)[0],
   webDir: 'www',
   // A production build writes nothing of the bridge's traffic to the device log.
   loggingBehavior: production ? 'none' : 'debug',

@@ -39,10 +39,13 @@ describe('sandbox privacy and account deletion pages', () => {
         body: JSON.stringify({ UserName: email, Password: password, DeviceId: null, DeviceType: 'Ios' }),
       })
     ).json()) as { UniqueId: string };
-  const deleteAccount = (email: string, password: string) =>
+  const deleteAccount = (email: string, password: string, language?: string) =>
     fetch(`${base}/delete-account`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(language === undefined ? {} : { 'Accept-Language': language }),
+      },
       body: new URLSearchParams({ email, password }).toString(),
     });
 
@@ -63,6 +66,55 @@ describe('sandbox privacy and account deletion pages', () => {
     ])
       assert.ok(html.toLowerCase().includes(field), field);
     assert.match(html, /href="\/delete-account"/);
+  });
+
+  it("answers in the browser's language: the policy, the form, its refusal and the deletion", async () => {
+    const cases: [string, string, RegExp, RegExp, string, RegExp][] = [
+      [
+        'de-DE,de;q=0.9,en;q=0.8',
+        'de',
+        /<h1>Datenschutzerklärung<\/h1>[\s\S]*E-Mail-Adresse[\s\S]*Geburtsdatum[\s\S]*Geräte-ID[\s\S]*Mitglieds-ID[\s\S]*Kartencode[\s\S]*„Konto löschen“/,
+        /<label for="password">Passwort<\/label>[\s\S]*<button type="submit">Mein Konto löschen<\/button>/,
+        'Diese E-Mail-Adresse und dieses Passwort gehören zu keinem Mitglied.',
+        /<h1>Konto gelöscht<\/h1>/,
+      ],
+      [
+        'fr-FR,fr;q=0.9,es;q=0.8',
+        'es',
+        /<h1>Política de privacidad<\/h1>[\s\S]*correo electrónico[\s\S]*fecha de nacimiento[\s\S]*identificador del dispositivo[\s\S]*identificador de socio[\s\S]*código de su tarjeta[\s\S]*«Eliminar cuenta»/,
+        /<label for="password">Contraseña<\/label>[\s\S]*<button type="submit">Eliminar mi cuenta<\/button>/,
+        'Ese correo electrónico y esa contraseña no corresponden a ningún socio.',
+        /<h1>Cuenta eliminada<\/h1>/,
+      ],
+      [
+        'fr-FR',
+        'en',
+        /<h1>Privacy Policy<\/h1>[\s\S]*"Delete Account"/,
+        /<label for="password">Password<\/label>[\s\S]*<button type="submit">Delete my account<\/button>/,
+        WRONG_CREDENTIALS_MESSAGE,
+        /<h1>Account deleted<\/h1>/,
+      ],
+    ];
+    for (const [accept, lang, privacy, form, refusal, done] of cases) {
+      const headers = { 'Accept-Language': accept };
+      const policy = await fetch(`${base}/privacy`, { headers });
+      assert.match(policy.headers.get('vary') ?? '', /Accept-Language/);
+      const policyHtml = await policy.text();
+      assert.ok(policyHtml.includes(`<html lang="${lang}">`), `${accept}: ${lang}`);
+      assert.match(policyHtml, privacy, accept);
+      assert.match(policyHtml, /href="\/delete-account"/, accept);
+      assert.match(await (await fetch(`${base}/delete-account`, { headers })).text(), form, accept);
+
+      const refused = await deleteAccount(member.email, 'Wrong1234', accept);
+      assert.equal(refused.status, 400, accept);
+      const refusedHtml = await refused.text();
+      assert.ok(refusedHtml.includes(`<html lang="${lang}">`) && refusedHtml.includes(refusal), accept);
+
+      const deleted = await deleteAccount(member.email, member.password, accept);
+      assert.equal(deleted.status, 200, accept);
+      assert.match(await deleted.text(), done, accept);
+      await fetch(`${base}/__sandbox/reset`, { method: 'POST', body: JSON.stringify({ members: true }) });
+    }
   });
 
   it('refuses a wrong password or an unknown address and keeps the member', async () => {

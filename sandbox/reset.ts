@@ -129,7 +129,9 @@ export function escapeHtml(text: string): string {
 const STYLE =
   'body{font-family:system-ui,sans-serif;margin:2rem auto;max-width:24rem;padding:0 1rem}' +
   'label{display:block;margin:1rem 0 .25rem}input{box-sizing:border-box;font:inherit;padding:.5rem;width:100%}' +
-  'button{font:inherit;margin-top:1.5rem;padding:.5rem 1rem}.problem{color:#a00}';
+  'button{font:inherit;margin-top:1.5rem;padding:.5rem 1rem}.problem{color:#a00}' +
+  // A long German word in a heading ("Datenschutzerklärung") would run off a phone's screen.
+  'h1,h2{hyphens:auto;overflow-wrap:break-word}';
 
 /** Headers for these pages: nothing but this one inline style, and the token in the address goes nowhere else. */
 export const PAGE_HEADERS = {

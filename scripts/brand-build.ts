@@ -11,9 +11,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrandProfile, Server } from '../src/environments/brand-profile';
+import { checkBrand } from './check-brand';
+import { profileFile } from './check-profile';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { LAUNCH_GROUPS, languageFiles, launchChunks, withModulePreloads, type BuildStats } from './launch-preload';
-import { checkBrand, profileFile } from './profile-check';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,8 +23,8 @@ const STAGED_FILES = ['logo.png', 'theme.scss'];
 /** A brand's optional logo for the phone's dark mode. */
 const DARK_LOGO = 'logo-dark.png';
 
-function appName(brandDir: string): string {
-  return (JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as { appName: string }).appName;
+function appName(brandDir: string): unknown {
+  return (JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as { appName: unknown }).appName;
 }
 
 /** Writes a file only when its content changes, so that a watching dev server sees real edits alone. */
@@ -59,7 +60,7 @@ export function stageBrand(
         ? 'export const environment: BrandProfile = profile;'
         : `export const environment: BrandProfile = { ...profile, serverBaseUrl: ${JSON.stringify(serverBaseUrl)} };`,
       '',
-      `export const appName: string = ${JSON.stringify(appName(brandDir))};`,
+      `export const appName: string | Readonly<Record<string, string>> = ${JSON.stringify(appName(brandDir))};`,
       '',
     ].join('\n'),
   );

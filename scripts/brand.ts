@@ -10,9 +10,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { json } from '@angular-devkit/core';
 import type { BrandProfile, Server } from '../src/environments/brand-profile';
 import { buildBrand, root, serveStage, stageBrand } from './brand-build';
+import { checkBrand } from './check-brand';
+import { profileFile } from './check-profile';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { loopbackWithPort, portArgument, portFree, portTaken } from './ports';
-import { checkBrand, profileFile } from './profile-check';
 import { watchFolder } from './watch-folder';
 
 /**

@@ -1,4 +1,11 @@
-// Colours as a theme gives them or a page computes them, and WCAG's contrast ratio between two.
+// Colours as a theme gives them or a page computes them, WCAG's contrast ratio between two, and
+// what the app's stylesheet makes of a brand's theme. The derivations themselves live once, in
+// src/theme/_colour.scss: what a script needs of them, it asks the app's own Sass.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { compile, compileString } from 'sass';
+
+const themeDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'theme');
 
 /** Red, green and blue from 0 to 1, from "rgb()", "rgba()", "color(srgb …)" or "#rrggbb". */
 export function parseColour(text: string): [number, number, number] {
@@ -22,96 +29,60 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** A colour as a theme must give it. */
+export const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
 /** WCAG's AA ratio for text. */
 export const READABLE = 4.5;
 
-function hex(channels: readonly number[]): string {
-  return '#' + channels.map((c) => c.toString(16).padStart(2, '0')).join('');
+/** The custom properties of one colour scheme, by name ("--ion-color-primary": "#1d4e5a"). */
+export type Palette = ReadonlyMap<string, string>;
+
+/** Where a theme compiled by themePalettes is, in Sass's messages. */
+export const THEME_URL = 'brand:theme.scss';
+
+/**
+ * The custom properties src/theme/variables.scss makes of a brand's theme.scss, in light and in
+ * dark mode. The theme is found under the name the build gives it (`@use 'theme'`); a Sass fault
+ * throws Sass's own exception, which says where.
+ */
+export function themePalettes(theme: string): { light: Palette; dark: Palette } {
+  const { css } = compile(join(themeDir, 'variables.scss'), {
+    importers: [
+      {
+        canonicalize: (url) => (url === 'theme' ? new URL(THEME_URL) : null),
+        load: () => ({ contents: theme, syntax: 'scss' }),
+      },
+    ],
+  });
+  // The stylesheet ends with its light :root and its dark mode's; CSS the theme writes itself comes first.
+  const media = css.lastIndexOf('@media (prefers-color-scheme: dark)');
+  const before = css.slice(0, media);
+  const properties = (block: string): Palette =>
+    new Map([...block.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name, value.trim()]));
+  return { light: properties(before.slice(before.lastIndexOf(':root'))), dark: properties(css.slice(media)) };
 }
 
-/** Each channel `amount` of the way from the colour to `target` (0 black, 255 white), rounded. */
-export function towards(colour: string, target: number, amount: number): string {
-  return hex(
-    parseColour(colour)
-      .map((c) => Math.round(c * 255))
-      .map((c) => Math.round(c + (target - c) * amount)),
-  );
+/** What one of the stylesheet's colour functions makes of #rrggbb colours, as #rrggbb. */
+function stylesheetColour(fn: string, ...colours: string[]): string {
+  // Only colours go into the Sass text, nothing that could be read as more of it.
+  for (const colour of colours) if (!HEX_COLOUR.test(colour)) throw new Error(`not a colour as #rrggbb: ${colour}`);
+  const source = `@use 'colour';\n:root { --out: #{colour.hex(colour.${fn}(${colours.join(', ')}))}; }`;
+  const { css } = compileString(source, { loadPaths: [themeDir] });
+  return /--out:\s*(#[0-9a-f]{6})/.exec(css)![1];
 }
 
 /** Black or white, whichever reads better on the colour (ties go to white, as in Ionic). */
 export function bestContrast(colour: string): string {
-  return contrastRatio(colour, '#ffffff') >= contrastRatio(colour, '#000000') ? '#ffffff' : '#000000';
+  return stylesheetColour('best-contrast', colour);
 }
 
-/** The page background of dark mode when a brand gives none: its light one, 88 % towards black. */
-export function darkPage(light: string): string {
-  return towards(light, 0, 0.88);
-}
-
-/** Hue in degrees, saturation and lightness from 0 to 1 (HSL), as variables.scss computes them. */
-function hsl(colour: string): [number, number, number] {
-  const [r, g, b] = parseColour(colour).map((c) => Math.round(c * 255) / 255);
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  const d = max - min;
-  if (d === 0) return [0, 0, l];
-  const s = d / (1 - Math.abs(2 * l - 1));
-  let h: number;
-  if (max === r) h = (60 * (g - b)) / d;
-  else if (max === g) h = 60 * ((b - r) / d + 2);
-  else h = 60 * ((r - g) / d + 4);
-  return [h < 0 ? h + 360 : h, s, l];
-}
-
-/** The colour of a hue, saturation and lightness, its channels rounded. */
-function fromHsl(h: number, s: number, l: number): string {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const sector = h / 60;
-  const x = c * (1 - Math.abs(sector - 2 * Math.floor(sector / 2) - 1));
-  const m = l - c / 2;
-  const [r, g, b] = [
-    [c, x, 0],
-    [x, c, 0],
-    [0, c, x],
-    [0, x, c],
-    [x, 0, c],
-    [c, 0, x],
-  ][Math.min(Math.floor(sector), 5)];
-  return hex([r, g, b].map((v) => Math.round((v + m) * 255)));
-}
-
-/** The step by which a dark colour's lightness (HSL) is raised. */
-const LIGHTNESS_STEP = 0.02;
-
-/**
- * A role's colour for dark mode when a brand gives none: the light one with its hue and
- * saturation kept, its lightness raised in steps of 0.02 until it reads on the dark page
- * (white at the last). Mixing with white instead would wash it out.
- */
+/** A role's colour for dark mode when a brand gives none: lightened, its hue kept, until it reads on the ground. */
 export function readableOn(colour: string, ground: string): string {
-  const [h, s, l] = hsl(colour);
-  let step = 0;
-  let lighter = towards(colour, 255, 0);
-  while (contrastRatio(lighter, ground) < READABLE && l + step * LIGHTNESS_STEP < 1) {
-    step += 1;
-    lighter = fromHsl(h, s, Math.min(1, l + step * LIGHTNESS_STEP));
-  }
-  return lighter;
+  return stylesheetColour('readable-on', colour, ground);
 }
 
-/** Lightness (HSL) of a dark-mode colour's own dark text. */
-const DARK_TEXT_LIGHTNESS = 0.06;
-
-/**
- * The text on a role's colour in dark mode when a brand gives none: white where white reads
- * better, otherwise the colour's own hue darkened nearly to black (so a bar or button keeps the
- * brand), or black where that would not read at 4.5:1.
- */
+/** The text on a role's colour in dark mode when a brand gives none. */
 export function darkContrast(colour: string): string {
-  const best = bestContrast(colour);
-  if (best === '#ffffff') return best;
-  const [h, s] = hsl(colour);
-  const own = fromHsl(h, s, DARK_TEXT_LIGHTNESS);
-  return contrastRatio(own, colour) >= READABLE ? own : best;
+  return stylesheetColour('dark-contrast', colour);
 }

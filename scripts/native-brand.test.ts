@@ -128,6 +128,19 @@ describe('native:brand', () => {
       .flip()
       .png()
       .toFile(join(brands, 'harbour', 'icon.png'));
+    // A German brand that offers English too, with a name in each.
+    cpSync(join(root, 'brands', 'demo'), join(brands, 'hafen'), { recursive: true });
+    for (const file of readdirSync(join(brands, 'hafen')).filter((name) => name.startsWith('environment.'))) {
+      const path = join(brands, 'hafen', file);
+      writeFileSync(path, readFileSync(path, 'utf8').replace("languages: ['en']", "languages: ['de', 'en']"));
+    }
+    writeFileSync(
+      join(brands, 'hafen', 'native.json'),
+      JSON.stringify({
+        ...JSON.parse(readFileSync(join(root, 'brands', 'demo', 'native.json'), 'utf8')),
+        appName: { de: 'Zum "Hafen"', en: "Joe's Harbour" },
+      }),
+    );
     for (const shell of ['android', 'ios']) cpSync(join(root, shell), join(native, shell), { recursive: true });
   });
 
@@ -179,6 +192,59 @@ describe('native:brand', () => {
     assert.deepEqual(changedFiles(demo, tree(native)), []);
   });
 
+  it("names the app in each of a brand's languages, registers them in the Xcode project, and undoes it", async () => {
+    await nativeBrand('demo');
+    const demo = tree(native);
+    await nativeBrand('hafen');
+    const hafen = tree(native);
+    const text = (file: string) => hafen.get(file)?.toString('utf8');
+    const res = 'android/app/src/main/res';
+    // The default's name where the phone's language is none of the others', each other one's beside it.
+    assert.equal(identity(native).appName[0], 'Zum \\"Hafen\\"');
+    assert.equal(identity(native).displayName[0], 'Zum "Hafen"');
+    assert.deepEqual(
+      changedFiles(demo, hafen).filter((file) => !file.endsWith('.png')),
+      [
+        'android/app/src/main/res/values-en/strings.xml',
+        'android/app/src/main/res/values/strings.xml',
+        'ios/App/App.xcodeproj/project.pbxproj',
+        'ios/App/App/Info.plist',
+        'ios/App/App/de.lproj/InfoPlist.strings',
+        'ios/App/App/en.lproj/InfoPlist.strings',
+      ],
+    );
+    assert.match(text(`${res}/values-en/strings.xml`)!, /<string name="app_name">Joe\\'s Harbour<\/string>/);
+    assert.match(text(`${res}/values-en/strings.xml`)!, /<string name="title_activity_main">Joe\\'s Harbour<\/string>/);
+    assert.equal(text('ios/App/App/de.lproj/InfoPlist.strings'), '"CFBundleDisplayName" = "Zum \\"Hafen\\"";\n');
+    assert.equal(text('ios/App/App/en.lproj/InfoPlist.strings'), `"CFBundleDisplayName" = "Joe's Harbour";\n`);
+    const pbxproj = text('ios/App/App.xcodeproj/project.pbxproj')!;
+    assert.match(pbxproj, /knownRegions = \(\s*en,\s*Base,\s*de,\s*\);/);
+    assert.match(pbxproj, /developmentRegion = de;/);
+    // A variant group of both files, in the app's group and copied by its Resources phase.
+    const group = /(\w{24}) \/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(([^)]*)\);/.exec(
+      pbxproj,
+    );
+    assert.ok(group, 'a variant group InfoPlist.strings');
+    assert.deepEqual(
+      [...group[2].matchAll(/\/\* (\w+) \*\//g)].map((m) => m[1]),
+      ['de', 'en'],
+    );
+    for (const language of ['de', 'en'])
+      assert.match(pbxproj, new RegExp(`name = ${language}; path = ${language}\\.lproj/InfoPlist\\.strings;`));
+    assert.match(
+      pbxproj,
+      new RegExp(`\\w{24} /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group[1]} `),
+    );
+    assert.match(pbxproj, /isa = PBXResourcesBuildPhase;[^}]*InfoPlist\.strings in Resources/);
+    assert.match(pbxproj, /children = \([^)]*InfoPlist\.strings \*\/,\s*\);\s*path = App;/);
+
+    // The same brand again writes the same bytes, and the demo brand takes it all away again.
+    await nativeBrand('hafen');
+    assert.deepEqual(changedFiles(hafen, tree(native)), []);
+    await nativeBrand('demo');
+    assert.deepEqual(changedFiles(demo, tree(native)), []);
+  });
+
   for (const [name, change, message] of [
     ['has no icon', (dir: string) => rmSync(join(dir, 'icon.png')), 'brand "broken", icon.png: missing'],
     [
@@ -213,6 +279,15 @@ describe('native:brand', () => {
           readFileSync(join(dir, 'native.json'), 'utf8').replace('com.example.driftwoodlounge', 'driftwood-lounge'),
         ),
       'brand "broken", native.json: appId: must be a reverse-domain id',
+    ],
+    [
+      'names the app per language but not in one of its languages',
+      (dir: string) =>
+        writeFileSync(
+          join(dir, 'native.json'),
+          readFileSync(join(dir, 'native.json'), 'utf8').replace('"Driftwood Lounge"', '{ "de": "Treibholz" }'),
+        ),
+      'brand "broken", native.json: appName: has no name for "en"',
     ],
   ] as const) {
     it(`refuses a brand that ${name}, naming the brand and the file, and changes nothing`, async () => {

@@ -5,12 +5,14 @@
 // (no web build, no sync), in the android/ and ios/ below --native-dir (the project by default).
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BrandProfile, Server } from '../src/environments/brand-profile';
 import { buildBrand, root } from './brand-build';
+import { checkBrand } from './check-brand';
+import type { NativeSettings } from './check-native';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
-import { MAX_VERSION_CODE, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
-import { checkBrand, type NativeSettings } from './profile-check';
-import type { Server } from '../src/environments/brand-profile';
+import { profileFile } from './check-profile';
+import { MAX_VERSION_CODE, appNameIn, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
 
 /**
  * The web app as the native shells carry it: without source maps, which would ship the app's
@@ -48,14 +50,20 @@ async function main(): Promise<void> {
   }
   if (code < 1 || code > MAX_VERSION_CODE) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
+  const { languages } = (
+    (await import(pathToFileURL(join(brandDir, profileFile(server))).href)) as { environment: BrandProfile }
+  ).environment;
 
   if (!identityOnly) {
     const refused = await buildNativeWeb(brand, server, brandsDir, join(root, 'www'));
     if (refused.length) fail(refused.join('\n'));
   }
   const shells = resolve(root, nativeDir ?? '.');
-  await applyIdentity(shells, brandDir, { native, versionName: version, versionCode: code });
-  console.log(`${brand}: ${native.appId} "${native.appName}" ${version} (${code}) in ${relative(root, shells) || '.'}`);
+  await applyIdentity(shells, brandDir, { native, languages, versionName: version, versionCode: code });
+  const names = languages.map((language) => `"${appNameIn(native.appName, language)}"`);
+  console.log(
+    `${brand}: ${native.appId} ${[...new Set(names)].join(' / ')} ${version} (${code}) in ${relative(root, shells) || '.'}`,
+  );
   if (!identityOnly) {
     const { stdout } = await run(bin('cap'), ['sync'], {
       cwd: root,

@@ -35,7 +35,7 @@ function allFiles(dir: string, prefix = ''): string[] {
   );
 }
 
-describe('store:brand on a copied brand', { timeout: 300_000 }, () => {
+describe('store:brand on a copied brand offering German and English', { timeout: 600_000 }, () => {
   const work = mkdtempSync(join(tmpdir(), 'store-kit-test-'));
   const out = join(work, 'kit');
   let files: string[] = [];
@@ -44,8 +44,8 @@ describe('store:brand on a copied brand', { timeout: 300_000 }, () => {
     deriveBrand(
       join(root, 'brands/demo'),
       join(work, 'brands', 'harbour'),
-      {},
-      { appId: APP_ID, appName: 'Harbour & Co' },
+      { languages: ['de', 'en'] },
+      { appId: APP_ID, appName: { de: 'Hafen & Co', en: 'Harbour & Co' } },
     );
     // A production code of its own, so that a leak of either profile's code shows.
     const production = join(work, 'brands', 'harbour', 'environment.production.ts');
@@ -63,70 +63,123 @@ describe('store:brand on a copied brand', { timeout: 300_000 }, () => {
   after(() => rmSync(work, { recursive: true, force: true }));
 
   const ios = 'ios/fastlane';
-  const play = 'android/fastlane/metadata/android/en-US';
+  const play = (locale: string) => `android/fastlane/metadata/android/${locale}`;
   const shots = ['1-email', '2-summary-light', '3-summary-dark', '4-menu'];
+  const read = (path: string) => readFileSync(join(out, path), 'utf8');
 
-  it("lays the files out as fastlane's deliver and supply read them", () => {
+  it("lays the files out as fastlane's deliver and supply read them, a folder for each language", () => {
     assert.deepEqual(
       files,
       [
-        `${play}/full_description.txt`,
-        `${play}/images/featureGraphic.png`,
-        `${play}/images/icon.png`,
-        ...shots.map((shot) => `${play}/images/phoneScreenshots/${shot}.png`),
-        `${play}/short_description.txt`,
-        `${play}/title.txt`,
-        ...['description', 'keywords', 'marketing_url', 'name', 'privacy_url', 'subtitle', 'support_url'].map(
-          (name) => `${ios}/metadata/en-US/${name}.txt`,
-        ),
+        ...['de-DE', 'en-US'].flatMap((locale) => [
+          `${play(locale)}/full_description.txt`,
+          `${play(locale)}/images/featureGraphic.png`,
+          `${play(locale)}/images/icon.png`,
+          ...shots.map((shot) => `${play(locale)}/images/phoneScreenshots/${shot}.png`),
+          `${play(locale)}/short_description.txt`,
+          `${play(locale)}/title.txt`,
+          ...['description', 'keywords', 'marketing_url', 'name', 'privacy_url', 'subtitle', 'support_url'].map(
+            (name) => `${ios}/metadata/${locale}/${name}.txt`,
+          ),
+          ...shots.map((shot) => `${ios}/screenshots/${locale}/${shot}.png`),
+        ]),
         `${ios}/metadata/review_information/notes.txt`,
-        ...shots.map((shot) => `${ios}/screenshots/en-US/${shot}.png`),
+        // The guide in the brand's default language, and in each other.
         'listing.md',
+        'listing.en.md',
       ].sort(),
     );
-    assert.equal(readFileSync(join(out, play, 'title.txt'), 'utf8'), 'Harbour & Co');
-    assert.equal(
-      readFileSync(join(out, ios, 'metadata/en-US/privacy_url.txt'), 'utf8'),
-      'https://driftwood-lounge.example/privacy',
+    for (const locale of ['de-DE', 'en-US']) {
+      assert.equal(read(`${ios}/metadata/${locale}/privacy_url.txt`), 'https://driftwood-lounge.example/privacy');
+      assert.ok(read(`${play(locale)}/short_description.txt`).length <= 80, locale);
+    }
+  });
+
+  it('writes each language its own texts: German in de-DE, English as before in en-US', () => {
+    for (const [locale, title, subtitle, description, short] of [
+      [
+        'de-DE',
+        'Hafen & Co',
+        'Mitgliedskarte und Punkte',
+        'Die Mitglieder-App von Hafen & Co.',
+        /^Ihre Mitgliedskarte/,
+      ],
+      ['en-US', 'Harbour & Co', 'Membership card and points', "The members' app of Harbour & Co.", /^Your /],
+    ] as const) {
+      assert.equal(read(`${play(locale)}/title.txt`), title);
+      assert.equal(read(`${ios}/metadata/${locale}/name.txt`), title);
+      assert.equal(read(`${ios}/metadata/${locale}/subtitle.txt`), subtitle);
+      for (const path of [`${play(locale)}/full_description.txt`, `${ios}/metadata/${locale}/description.txt`])
+        assert.ok(read(path).startsWith(`${description}\n`), path);
+      assert.match(read(`${play(locale)}/short_description.txt`), short);
+    }
+    assert.match(read(`${ios}/metadata/de-DE/keywords.txt`), /Treueprogramm/);
+    // The German guide: its data-safety answers and the app's own German menu items.
+    const guide = read('listing.md');
+    assert.match(guide, /^# Store-Paket: Hafen & Co/);
+    assert.ok(guide.includes('Erhebt oder teilt Ihre App'));
+    assert.ok(guide.includes('„Datenschutz“ und „Konto löschen“'));
+    assert.match(read('listing.en.md'), /^# Store kit: Harbour & Co/);
+    // Each language's feature graphic carries its own name.
+    assert.notDeepEqual(
+      readFileSync(join(out, play('de-DE'), 'images/featureGraphic.png')),
+      readFileSync(join(out, play('en-US'), 'images/featureGraphic.png')),
     );
-    assert.ok(readFileSync(join(out, play, 'short_description.txt'), 'utf8').length <= 80);
   });
 
   it('makes every image at the exact size each store takes, opaque where the store asks', () => {
-    const expected: [string, number, number, boolean][] = [
-      ...shots.map((shot): [string, number, number, boolean] => [
-        `${ios}/screenshots/en-US/${shot}.png`,
-        1320,
-        2868,
-        false,
-      ]),
-      ...shots.map((shot): [string, number, number, boolean] => [
-        `${play}/images/phoneScreenshots/${shot}.png`,
-        1080,
-        1920,
-        false,
-      ]),
-      [`${play}/images/icon.png`, 512, 512, true],
-      [`${play}/images/featureGraphic.png`, 1024, 500, false],
-    ];
+    const expected: [string, number, number, boolean][] = ['de-DE', 'en-US'].flatMap(
+      (locale): [string, number, number, boolean][] => [
+        ...shots.map((shot): [string, number, number, boolean] => [
+          `${ios}/screenshots/${locale}/${shot}.png`,
+          1320,
+          2868,
+          false,
+        ]),
+        ...shots.map((shot): [string, number, number, boolean] => [
+          `${play(locale)}/images/phoneScreenshots/${shot}.png`,
+          1080,
+          1920,
+          false,
+        ]),
+        [`${play(locale)}/images/icon.png`, 512, 512, true],
+        [`${play(locale)}/images/featureGraphic.png`, 1024, 500, false],
+      ],
+    );
     for (const [path, width, height, alpha] of expected) {
       assert.deepEqual(pngInfo(readFileSync(join(out, path))), { width, height, alpha }, path);
     }
-    // The dark-mode summary is not the light one again.
+    // The dark-mode summary is not the light one again, and the German screens are not the English ones.
     assert.notDeepEqual(
       readFileSync(join(out, ios, 'screenshots/en-US/2-summary-light.png')),
       readFileSync(join(out, ios, 'screenshots/en-US/3-summary-dark.png')),
     );
+    for (const shot of shots)
+      assert.notDeepEqual(
+        readFileSync(join(out, ios, `screenshots/de-DE/${shot}.png`)),
+        readFileSync(join(out, ios, `screenshots/en-US/${shot}.png`)),
+        shot,
+      );
   });
 
-  it('names every field of the request types, and each kind of data, in the listing', () => {
-    const listing = readFileSync(join(out, 'listing.md'), 'utf8');
+  it('names every field of the request types, and each kind of data, in the guide of each language', () => {
     const fields = requestFields();
     assert.ok(fields.includes('deviceId') && fields.includes('birthday'), 'the parse finds the fields');
-    for (const field of fields) assert.ok(listing.includes(`\`${field}\``), field);
-    for (const kind of ['Email address', 'First and last name', 'Date of birth', 'Device id', 'Member id', 'card code'])
-      assert.ok(listing.includes(kind), kind);
-    assert.ok(listing.includes('https://members.driftwood-lounge.example/delete-account'));
+    for (const [file, kinds] of [
+      [
+        'listing.en.md',
+        ['Email address', 'First and last name', 'Date of birth', 'Device id', 'Member id', 'card code'],
+      ],
+      [
+        'listing.md',
+        ['E-Mail-Adresse', 'Vor- und Nachname', 'Geburtsdatum', 'Geräte-ID', 'Mitglieds-ID', 'Mitgliedskarte'],
+      ],
+    ] as const) {
+      const listing = read(file);
+      for (const field of fields) assert.ok(listing.includes(`\`${field}\``), `${file}: ${field}`);
+      for (const kind of kinds) assert.ok(listing.includes(kind), `${file}: ${kind}`);
+      assert.ok(listing.includes('https://members.driftwood-lounge.example/delete-account'), file);
+    }
   });
 
   it('holds no syndicate code, no password and nothing of the sandbox', () => {

@@ -13,20 +13,27 @@ import sharp from 'sharp';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { createSandbox } from '../sandbox/server';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import { checkBrand } from './check-brand';
+import type { NativeSettings } from './check-native';
 import { findChromium } from './chromium';
 import { fail, option } from './cli';
 import { bestContrast } from './colour';
 import { deriveBrand } from './derive-brand';
+import { appNameIn } from './native-identity';
 import { freePort } from './ports';
-import { checkBrand, type NativeSettings } from './profile-check';
 import { startStaticServer } from './serve-static';
-import { signInThroughScreens } from './sign-in';
-import { DATA_KINDS, REQUESTS, STORED, collectedKinds, type DataKey } from './store-data';
+import {
+  DATA_KINDS,
+  REQUESTS,
+  STORED,
+  STORE_LOCALES,
+  collectedKinds,
+  type DataKey,
+  type StoreLanguage,
+} from './store-data';
+import { STORE_TEXTS } from './store-texts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** One listing language for now, the app's own; each is a folder of both tools. */
-export const LANGUAGE = 'en-US';
 
 /**
  * The screenshot sizes: App Store Connect's 6.9-inch iPhone portrait size (it scales these down
@@ -52,6 +59,16 @@ interface Brand {
   readonly native: NativeSettings;
   readonly primary: string;
   readonly icon: Buffer;
+  /** The listing languages: the brand's, its default first. */
+  readonly languages: readonly StoreLanguage[];
+}
+
+/** The app's own text of a marker id in a language, as the member sees it. */
+function appText(language: StoreLanguage, id: string): string {
+  const file = join(root, 'src/locale', language === 'en' ? 'messages.json' : `messages.${language}.json`);
+  const text = (JSON.parse(readFileSync(file, 'utf8')) as { translations: Record<string, string> }).translations[id];
+  if (text === undefined) throw new Error(`no text "${id}" in ${relative(root, file)}`);
+  return text.trim();
 }
 
 async function loadBrand(brandDir: string, name: string): Promise<Brand> {
@@ -68,14 +85,17 @@ async function loadBrand(brandDir: string, name: string): Promise<Brand> {
     readFileSync(join(brandDir, 'theme.scss'), 'utf8'),
   )?.[1];
   if (!primary) throw new Error(`brand "${name}": theme.scss gives no $primary colour`);
-  return { name, profile, native, primary, icon: readFileSync(join(brandDir, 'icon.png')) };
+  const missing = profile.languages.filter((code) => !(code in STORE_LOCALES));
+  if (missing.length) throw new Error(`brand "${name}": the store kit has no listing texts in ${missing.join(', ')}`);
+  const languages = profile.languages as readonly StoreLanguage[];
+  return { name, profile, native, primary, icon: readFileSync(join(brandDir, 'icon.png')), languages };
 }
 
 /** The production build, served against a sandbox of its own, in a folder removed afterwards. */
 async function takeScreenshots(
   brandDir: string,
   brand: Brand,
-): Promise<Record<keyof typeof SCREENSHOT_SIZES, Map<Shot, Buffer>>> {
+): Promise<Map<StoreLanguage, Record<keyof typeof SCREENSHOT_SIZES, Map<Shot, Buffer>>>> {
   const work = mkdtempSync(join(tmpdir(), 'store-kit-'));
   const sandboxPort = await freePort();
   const sandbox = createSandbox({
@@ -109,44 +129,54 @@ async function takeScreenshots(
     const home = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`;
     browser = await chromium.launch({ executablePath: findChromium() });
     const [member] = SEED_MEMBERS;
-    const shots = { ios: new Map<Shot, Buffer>(), android: new Map<Shot, Buffer>() };
-    for (const [store, size] of Object.entries(SCREENSHOT_SIZES) as [
-      keyof typeof SCREENSHOT_SIZES,
-      (typeof SCREENSHOT_SIZES)['ios'],
-    ][]) {
-      for (const shot of SHOTS) {
-        const context = await browser.newContext({
-          viewport: size.viewport,
-          deviceScaleFactor: size.scale,
-          isMobile: true,
-          hasTouch: true,
-          colorScheme: shot === '3-summary-dark' ? 'dark' : 'light',
-        });
-        const page = await context.newPage();
-        if (shot === '1-email') {
+    const all = new Map<StoreLanguage, Record<keyof typeof SCREENSHOT_SIZES, Map<Shot, Buffer>>>();
+    for (const language of brand.languages) {
+      const button = (id: string) => ({ name: appText(language, id), exact: true });
+      const shots = { ios: new Map<Shot, Buffer>(), android: new Map<Shot, Buffer>() };
+      for (const [store, size] of Object.entries(SCREENSHOT_SIZES) as [
+        keyof typeof SCREENSHOT_SIZES,
+        (typeof SCREENSHOT_SIZES)['ios'],
+      ][]) {
+        for (const shot of SHOTS) {
+          const context = await browser.newContext({
+            viewport: size.viewport,
+            deviceScaleFactor: size.scale,
+            isMobile: true,
+            hasTouch: true,
+            colorScheme: shot === '3-summary-dark' ? 'dark' : 'light',
+            // The phone's language, which the app follows.
+            locale: STORE_LOCALES[language].play,
+          });
+          const page = await context.newPage();
           await page.goto(`${home}login`);
-          await page.getByRole('button', { name: 'Submit' }).waitFor();
-        } else {
-          await signInThroughScreens(page, member, home);
-          if (brand.profile.showPoints) await page.locator('.points-balance').waitFor();
-          if (shot === '4-menu') {
-            await page.getByRole('button', { name: 'Menu' }).click();
-            await page.locator('ion-menu.show-menu').waitFor();
+          await page.getByRole('button', button('login.submit')).waitFor();
+          if (shot !== '1-email') {
+            await page.locator('ion-input[name=username] input').fill(member.email);
+            await page.getByRole('button', button('login.submit')).click();
+            await page.locator('ion-input[name=password] input').fill(member.password);
+            await page.getByRole('button', button('password.login')).click();
+            await page.waitForURL('**/menu/membership/summary');
+            if (brand.profile.showPoints) await page.locator('.points-balance').waitFor();
+            if (shot === '4-menu') {
+              await page.getByRole('button', button('summary.menu')).click();
+              await page.locator('ion-menu.show-menu').waitFor();
+            }
           }
+          await page.waitForTimeout(800); // slide-ins and the spinner's fade
+          // Both stores take opaque images only.
+          shots[store].set(
+            shot,
+            await sharp(await page.screenshot({ animations: 'disabled' }))
+              .removeAlpha()
+              .png()
+              .toBuffer(),
+          );
+          await context.close();
         }
-        await page.waitForTimeout(800); // slide-ins and the spinner's fade
-        // Both stores take opaque images only.
-        shots[store].set(
-          shot,
-          await sharp(await page.screenshot({ animations: 'disabled' }))
-            .removeAlpha()
-            .png()
-            .toBuffer(),
-        );
-        await context.close();
       }
+      all.set(language, shots);
     }
-    return shots;
+    return all;
   } finally {
     await browser?.close();
     app?.close();
@@ -171,13 +201,13 @@ function wrap(text: string, width: number): string[] {
 }
 
 /** Google Play's feature graphic: the icon and the app's name on the brand's primary colour. */
-async function featureGraphic(brand: Brand): Promise<Buffer> {
+async function featureGraphic(brand: Brand, appName: string): Promise<Buffer> {
   const { width, height } = FEATURE_GRAPHIC;
   const iconSize = 300;
   const iconLeft = 90;
   const textLeft = iconLeft + iconSize + 60;
   const textWidth = width - textLeft - 60;
-  const lines = wrap(brand.native.appName, 14).slice(0, 3);
+  const lines = wrap(appName, 14).slice(0, 3);
   const longest = Math.max(...lines.map((line) => line.length));
   const fontSize = Math.min(72, Math.floor(textWidth / (0.62 * longest)));
   const top = height / 2 - ((lines.length - 1) * fontSize * 1.15) / 2 + fontSize * 0.35;
@@ -209,189 +239,141 @@ function shortest(limit: number, ...texts: string[]): string {
   return texts.find((text) => text.length <= limit) ?? texts.at(-1)!.slice(0, limit);
 }
 
-function description(brand: Brand): string {
-  const { appName } = brand.native;
-  const points = brand.profile.showPoints;
-  return [
-    `The members' app of ${appName}.`,
-    '',
-    `• Your membership card as a QR code, ready to scan at the till${points ? ', with your points balance beside it' : ''}.`,
-    '• Sign in with your email address, or create your membership in the app.',
-    `• The ${appName} website, one tap away.`,
-    '• Your privacy policy and the deletion of your account are in the side menu.',
-    '',
-    'The app collects no data for advertising and tracks nothing across apps.',
-  ].join('\n');
-}
-
-function kindList(kinds: readonly DataKey[], store: 'play' | 'apple'): string {
+function kindTable(kinds: readonly DataKey[], store: 'play' | 'apple', language: StoreLanguage): string {
+  const { columns } = STORE_TEXTS[language];
   const byType = new Map<string, DataKey[]>();
   for (const kind of kinds) byType.set(DATA_KINDS[kind][store], [...(byType.get(DATA_KINDS[kind][store]) ?? []), kind]);
-  return [...byType]
-    .map(([type, of]) => {
-      const optional = of.every((kind) => DATA_KINDS[kind].optional);
-      return `| ${type} | ${of.map((kind) => DATA_KINDS[kind].what).join('; ')} | ${optional ? 'optional' : 'required'} |`;
-    })
-    .join('\n');
+  const rows = [...byType].map(([type, of]) => {
+    const optional = of.every((kind) => DATA_KINDS[kind].optional);
+    const what = of.map((kind) => DATA_KINDS[kind].what[language]).join('; ');
+    return `| ${type} | ${what} | ${optional ? columns.optional : columns.required} |`;
+  });
+  return [`| ${columns.kind.join(' | ')} |`, '|---|---|---|', ...rows].join('\n');
 }
 
-/** The listing text: the answers of both consoles' forms, and where each comes from. */
-export function listing(brand: Brand): string {
+/** The files of listing language `of`, as the guide in `language` lists them. */
+function fileList(language: StoreLanguage, of: StoreLanguage, first: boolean): string {
+  const { ios, play } = STORE_LOCALES[of];
+  const { android: shots } = SCREENSHOT_SIZES;
+  return STORE_TEXTS[language].files({
+    ios,
+    play,
+    first,
+    iosShots: `${SCREENSHOT_SIZES.ios.width}×${SCREENSHOT_SIZES.ios.height}`,
+    playShots: `\`images/icon.png\` (${PLAY_ICON}×${PLAY_ICON}), \`images/featureGraphic.png\`
+  (${FEATURE_GRAPHIC.width}×${FEATURE_GRAPHIC.height}), \`images/phoneScreenshots/\`
+  (${shots.width}×${shots.height})`,
+  });
+}
+
+/** The venue's guide in one language: the answers of both consoles' forms, and where each comes from. */
+export function listing(brand: Brand, language: StoreLanguage = brand.languages[0]): string {
   const { profile, native } = brand;
+  const t = STORE_TEXTS[language];
   const kinds = collectedKinds();
   const requestRows = REQUESTS.flatMap((request) => [
-    ...(request.inAddress ? [`| ${request.name} | (in the address) | ${DATA_KINDS[request.inAddress].what} |`] : []),
+    ...(request.inAddress
+      ? [`| ${request.name[language]} | ${t.columns.inAddress} | ${DATA_KINDS[request.inAddress].what[language]} |`]
+      : []),
     ...Object.entries(request.body ?? {}).map(
       ([field, use]) =>
-        `| ${request.name} | \`${field}\` | ${'data' in use ? DATA_KINDS[use.data].what : `none: ${use.none}`} |`,
+        `| ${request.name[language]} | \`${field}\` | ${'data' in use ? DATA_KINDS[use.data].what[language] : `${t.columns.none}: ${use.none[language]}`} |`,
     ),
   ]);
-  return `# Store kit: ${native.appName}
+  const files = brand.languages.map((of, i) => fileList(language, of, i === 0));
+  return t.guide({
+    appName: appNameIn(native.appName, language),
+    appId: native.appId,
+    privacyPolicyUrl: profile.privacyPolicyUrl,
+    accountDeletionUrl: profile.accountDeletionUrl,
+    serverHost: new URL(profile.serverBaseUrl).host,
+    menu: {
+      privacy: appText(language, 'menu.privacyPolicy'),
+      deleteAccount: appText(language, 'menu.deleteAccount'),
+    },
+    playTable: kindTable(kinds, 'play', language),
+    appleTable: kindTable(kinds, 'apple', language),
+    requestRows: [`| ${t.columns.request.join(' | ')} |`, '|---|---|---|', ...requestRows].join('\n'),
+    storedRows: [
+      `| ${t.columns.stored.join(' | ')} |`,
+      '|---|---|',
+      ...STORED.map(({ data, why }) => `| ${DATA_KINDS[data].what[language]} | ${why[language]} |`),
+    ].join('\n'),
+    kinds: kinds.map((kind) => `- ${DATA_KINDS[kind].what[language]}: ${DATA_KINDS[kind].why[language]}.`).join('\n'),
+    files: [
+      ...files,
+      '',
+      t.upload(
+        `\`cd ios && fastlane deliver --app_identifier ${native.appId} --skip_binary_upload\``,
+        `\`cd android && fastlane supply --package_name ${native.appId} --skip_upload_apk --skip_upload_aab\``,
+      ),
+    ].join('\n'),
+  });
+}
 
-Everything to type or upload in App Store Connect and Play Console for **${native.appName}**
-(\`${native.appId}\`), apart from the app binaries. Made from the brand's production profile;
-the screenshots show a sample member.
+/** For App Review, whose notes are one text in English; the menu's names are given in each language. */
+function reviewNotes(brand: Brand): string {
+  const { profile, native, languages } = brand;
+  const name = (id: string) =>
+    languages
+      .map((language) => `"${appText(language, id)}"`)
+      .filter((text, i, all) => all.indexOf(text) === i)
+      .join(' / ');
+  const appName = appNameIn(native.appName, languages.includes('en') ? 'en' : languages[0]);
+  return `${appName} is the loyalty membership app of the venue. Signing in needs a membership: use the review member entered with this submission.
 
-## Before you start
-
-- Publish from **the venue's own developer accounts** (an Apple Developer Program membership
-  and a Google Play developer account in the venue's name). Both stores accept an app built
-  from a template only from the business it serves (Apple's App Review Guideline 4.2.6; Google
-  Play's policy on apps created from templates).
-- Make a **review member** on the production server: sign up in the app with an address the
-  venue reads. Both stores' reviewers need it; this kit writes no password.
-
-## The two addresses
-
-| What | Address | Where it goes |
-|---|---|---|
-| Privacy policy | ${profile.privacyPolicyUrl} | App Store Connect › App Privacy › Privacy Policy URL (also \`privacy_url.txt\`); Play Console › Policy › App content › Privacy policy |
-| Account deletion | ${profile.accountDeletionUrl} | Play Console › App content › Data safety › Data deletion (“Delete account URL”); the App Review notes below |
-
-In the app, the side menu has "Privacy Policy" and "Delete Account" (which opens the deletion
-page after a warning), and the sign-up screen links the privacy policy.
-
-## Sign-in for the reviewers
-
-- App Store Connect › the version › App Review Information: tick **Sign-in required** and enter
-  the review member's email address and password (or put them in
-  \`ios/fastlane/metadata/review_information/demo_user.txt\` and \`demo_password.txt\`, and keep
-  those files to yourself).
-- Play Console › Policy › App content › **App access**: “All or some functionality is
-  restricted”, then add the review member's email address and password with the notes below.
-- Notes for both: see \`ios/fastlane/metadata/review_information/notes.txt\`.
-
-## Google Play: Data safety
-
-- Does your app collect or share any of the required user data types? **Yes.**
-- Is all of the user data collected by your app encrypted in transit? **Yes**: every request
-  goes to ${new URL(profile.serverBaseUrl).host} over https.
-- Which account creation methods does your app support? **Username and password** (the email
-  address and a password).
-- Do you provide a way for users to request that their data is deleted? **Yes**: in the app,
-  and at ${profile.accountDeletionUrl}.
-- Shared with third parties: **none** of these types. Processed ephemerally: **no**.
-  Purposes of each type: **App functionality** and **Account management**.
-
-| Data type | What | Collection |
-|---|---|---|
-${kindList(kinds, 'play')}
-
-## App Store: App Privacy
-
-- Do you or your third-party partners collect data from this app? **Yes.**
-- Each type below: **linked to the user**, **not used for tracking**, purpose **App
-  Functionality**.
-- Export compliance: the app uses no encryption of its own besides the system's https.
-
-| Data type | What | Collection |
-|---|---|---|
-${kindList(kinds, 'apple')}
-
-## Where the answers come from
-
-What the app sends to the server, field by field (the request types of the app's server client):
-
-| Request | Field | Data |
-|---|---|---|
-${requestRows.join('\n')}
-
-What the app keeps on the phone, and why:
-
-| Data | Why |
-|---|---|
-${STORED.map(({ data, why }) => `| ${DATA_KINDS[data].what} | ${why} |`).join('\n')}
-
-Why each kind is collected:
-
-${kinds.map((kind) => `- ${DATA_KINDS[kind].what}: ${DATA_KINDS[kind].why}.`).join('\n')}
-
-Nothing else leaves the phone: no analytics, no advertising, no crash reports.
-
-## The files
-
-- \`ios/fastlane/\`: \`metadata/${LANGUAGE}/\` (name, subtitle, description, keywords,
-  addresses), \`metadata/review_information/notes.txt\`, \`screenshots/${LANGUAGE}/\`
-  (${SCREENSHOT_SIZES.ios.width}×${SCREENSHOT_SIZES.ios.height}, the 6.9-inch iPhone size).
-  Upload: \`cd ios && fastlane deliver --app_identifier ${native.appId} --skip_binary_upload\`.
-- \`android/fastlane/metadata/android/${LANGUAGE}/\`: title, short and full description,
-  \`images/icon.png\` (${PLAY_ICON}×${PLAY_ICON}), \`images/featureGraphic.png\`
-  (${FEATURE_GRAPHIC.width}×${FEATURE_GRAPHIC.height}), \`images/phoneScreenshots/\`
-  (${SCREENSHOT_SIZES.android.width}×${SCREENSHOT_SIZES.android.height}).
-  Upload: \`cd android && fastlane supply --package_name ${native.appId} --skip_upload_apk --skip_upload_aab\`.
+Privacy policy: side menu › ${name('menu.privacyPolicy')}, and the link on the sign-up screen (${profile.privacyPolicyUrl}).
+Account deletion: side menu › ${name('menu.deleteAccount')} › ${name('menu.deleteContinue')} opens the venue's deletion page (${profile.accountDeletionUrl}), where the member confirms the deletion; the membership, its points and the member's details are then deleted.
 `;
 }
 
-function reviewNotes(brand: Brand): string {
-  return `${brand.native.appName} is the loyalty membership app of the venue. Signing in needs a membership: use the review member entered with this submission.
-
-Privacy policy: side menu › "Privacy Policy", and the link on the sign-up screen (${brand.profile.privacyPolicyUrl}).
-Account deletion: side menu › "Delete Account" › "Continue" opens the venue's deletion page (${brand.profile.accountDeletionUrl}), where the member confirms the deletion; the membership, its points and the member's details are then deleted.
-`;
+/** The guide of each language: the default's is listing.md, the others' listing.<language>.md. */
+function guideFile(brand: Brand, language: StoreLanguage): string {
+  return language === brand.languages[0] ? 'listing.md' : `listing.${language}.md`;
 }
 
 /** The kit's files by path, apart from the screenshots. */
 export async function kitFiles(brand: Brand): Promise<Map<string, string | Buffer>> {
   const { native, profile } = brand;
-  if (native.appName.length > NAME_LIMIT) {
-    console.warn(`appName is ${native.appName.length} characters; both stores take at most ${NAME_LIMIT}`);
-  }
-  const subtitle = profile.showPoints ? 'Membership card and points' : 'Your membership card';
-  const ios = `ios/fastlane/metadata/${LANGUAGE}`;
-  const android = `android/fastlane/metadata/android/${LANGUAGE}`;
-  const keywords = ['loyalty', 'membership', 'card', ...(profile.showPoints ? ['points', 'rewards'] : []), 'QR'];
-  return new Map<string, string | Buffer>([
-    ['listing.md', listing(brand)],
-    [`${ios}/name.txt`, native.appName],
-    [`${ios}/subtitle.txt`, subtitle],
-    [`${ios}/description.txt`, description(brand)],
-    [`${ios}/keywords.txt`, keywords.join(',')],
-    [`${ios}/privacy_url.txt`, profile.privacyPolicyUrl],
-    [`${ios}/support_url.txt`, profile.websiteUrl],
-    [`${ios}/marketing_url.txt`, profile.websiteUrl],
+  const files = new Map<string, string | Buffer>([
     ['ios/fastlane/metadata/review_information/notes.txt', reviewNotes(brand)],
-    [`${android}/title.txt`, native.appName],
-    [
-      `${android}/short_description.txt`,
-      shortest(
-        80,
-        `Your ${native.appName} membership card${profile.showPoints ? ' and points' : ''}, always at hand.`,
-        `Your membership card${profile.showPoints ? ' and points' : ''}, always at hand.`,
-      ),
-    ],
-    [`${android}/full_description.txt`, description(brand)],
-    [`${android}/images/icon.png`, await sharp(brand.icon).resize(PLAY_ICON, PLAY_ICON).ensureAlpha().png().toBuffer()],
-    [`${android}/images/featureGraphic.png`, await featureGraphic(brand)],
   ]);
+  const icon = await sharp(brand.icon).resize(PLAY_ICON, PLAY_ICON).ensureAlpha().png().toBuffer();
+  for (const language of brand.languages) {
+    const t = STORE_TEXTS[language];
+    const appName = appNameIn(native.appName, language);
+    if (appName.length > NAME_LIMIT) {
+      console.warn(`appName (${language}) is ${appName.length} characters; both stores take at most ${NAME_LIMIT}`);
+    }
+    const texts = { appName, showPoints: profile.showPoints };
+    const ios = `ios/fastlane/metadata/${STORE_LOCALES[language].ios}`;
+    const android = `android/fastlane/metadata/android/${STORE_LOCALES[language].play}`;
+    files.set(guideFile(brand, language), listing(brand, language));
+    files.set(`${ios}/name.txt`, appName);
+    files.set(`${ios}/subtitle.txt`, t.subtitle(texts));
+    files.set(`${ios}/description.txt`, t.description(texts));
+    files.set(`${ios}/keywords.txt`, t.keywords(texts).join(','));
+    files.set(`${ios}/privacy_url.txt`, profile.privacyPolicyUrl);
+    files.set(`${ios}/support_url.txt`, profile.websiteUrl);
+    files.set(`${ios}/marketing_url.txt`, profile.websiteUrl);
+    files.set(`${android}/title.txt`, appName);
+    files.set(`${android}/short_description.txt`, shortest(80, ...t.shortDescriptions(texts)));
+    files.set(`${android}/full_description.txt`, t.description(texts));
+    files.set(`${android}/images/icon.png`, icon);
+    files.set(`${android}/images/featureGraphic.png`, await featureGraphic(brand, appName));
+  }
+  return files;
 }
 
 export async function writeStoreKit(brandDir: string, brandName: string, out: string): Promise<string[]> {
   const brand = await loadBrand(brandDir, brandName);
   const files = await kitFiles(brand);
-  const shots = await takeScreenshots(brandDir, brand);
-  for (const [shot, image] of shots.ios) files.set(`ios/fastlane/screenshots/${LANGUAGE}/${shot}.png`, image);
-  for (const [shot, image] of shots.android)
-    files.set(`android/fastlane/metadata/android/${LANGUAGE}/images/phoneScreenshots/${shot}.png`, image);
+  for (const [language, shots] of await takeScreenshots(brandDir, brand)) {
+    const { ios, play } = STORE_LOCALES[language];
+    for (const [shot, image] of shots.ios) files.set(`ios/fastlane/screenshots/${ios}/${shot}.png`, image);
+    for (const [shot, image] of shots.android)
+      files.set(`android/fastlane/metadata/android/${play}/images/phoneScreenshots/${shot}.png`, image);
+  }
   rmSync(out, { recursive: true, force: true });
   for (const [path, content] of files) {
     mkdirSync(dirname(join(out, path)), { recursive: true });

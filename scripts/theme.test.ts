@@ -1,30 +1,15 @@
 // The colour roles the app's stylesheet derives from a brand's one colour per role.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { compile } from 'sass';
-import { contrastRatio, darkContrast, darkPage, parseColour, readableOn, towards } from './colour';
+import { bestContrast, contrastRatio, darkContrast, parseColour, readableOn, themePalettes } from './colour';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** The custom properties the app's theme stylesheet makes of a brand's theme, in light or dark mode. */
-function derive(theme: string, mode: 'light' | 'dark' = 'light'): Map<string, string> {
-  const dir = mkdtempSync(join(tmpdir(), 'theme-'));
-  try {
-    writeFileSync(join(dir, 'theme.scss'), theme);
-    const { css } = compile(join(root, 'src/theme/variables.scss'), { loadPaths: [dir] });
-    const [light, dark = ''] = css.split('@media (prefers-color-scheme: dark)');
-    return new Map(
-      [...(mode === 'light' ? light : dark).matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [
-        name,
-        value.trim(),
-      ]),
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+function derive(theme: string, mode: 'light' | 'dark' = 'light'): ReadonlyMap<string, string> {
+  return themePalettes(theme)[mode];
 }
 
 /** Ionic's own values for a colour, from its stylesheet, with "#fff" written out. */
@@ -83,38 +68,44 @@ describe('theme derivation', () => {
 
   const roles = '$primary: #1d4e5a;\n$secondary: #6b5a3e;\n$tertiary: #9a4a22;\n';
   const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+  // The dark page is the light one 88 % towards black; the shade 12 % towards black and the tint
+  // 10 % towards white of the dark colour.
   for (const [name, theme, expected] of [
     [
       'from the light colours alone',
       roles + page.replace('#ffffff', '#f4efe6'),
-      { page: darkPage('#f4efe6'), tertiary: readableOn('#9a4a22', darkPage('#f4efe6')) },
+      { page: '#1d1d1c', tertiary: '#d26732', contrast: '#190c06', shade: '#b95b2c', tint: '#d77647' },
     ],
     [
       'from a dark page the brand gives',
       roles + page + '$page-background-color-dark: #2a2a2a;\n',
-      { page: '#2a2a2a', tertiary: readableOn('#9a4a22', '#2a2a2a') },
+      { page: '#2a2a2a', tertiary: '#d77a4b', contrast: '#190c06', shade: '#bd6b42', tint: '#db875d' },
     ],
     [
       'keeping a dark colour and its contrast the brand gives',
       roles + page + '$tertiary-dark: #e08a5c;\n$tertiary-contrast-dark: #1a0a00;\n$tertiary-tint-dark: #e4977a;\n',
-      { page: darkPage('#ffffff'), tertiary: '#e08a5c', contrast: '#1a0a00', tint: '#e4977a' },
+      { page: '#1f1f1f', tertiary: '#e08a5c', contrast: '#1a0a00', shade: '#c57951', tint: '#e4977a', given: true },
     ],
     [
       'leaving a colour that already reads on the dark page as it is',
       '$primary: #1d4e5a;\n$secondary: #6b5a3e;\n$tertiary: #f0c040;\n' + page,
-      { page: darkPage('#ffffff'), tertiary: '#f0c040' },
+      { page: '#1f1f1f', tertiary: '#f0c040', contrast: '#1c1502', shade: '#d3a938', tint: '#f2c653' },
     ],
   ] as const) {
-    it(`derives the dark palette ${name}, as the brand check does`, () => {
+    it(`derives the dark palette ${name}`, () => {
       const dark = derive(theme, 'dark');
-      const e: { page: string; tertiary: string; contrast?: string; tint?: string } = expected;
+      const e: { page: string; tertiary: string; contrast: string; shade: string; tint: string; given?: boolean } =
+        expected;
       assert.equal(dark.get('--page-background-color'), e.page);
       assert.equal(dark.get('--ion-color-tertiary'), e.tertiary);
       assert.equal(dark.get('--ion-color-tertiary-rgb'), rgb(e.tertiary));
-      assert.equal(dark.get('--ion-color-tertiary-contrast'), e.contrast ?? darkContrast(e.tertiary));
-      assert.equal(dark.get('--ion-color-tertiary-shade'), towards(e.tertiary, 0, 0.12));
-      assert.equal(dark.get('--ion-color-tertiary-tint'), e.tint ?? towards(e.tertiary, 255, 0.1));
-      if (!('contrast' in e)) assert.ok(contrastRatio(e.tertiary, e.page) >= 4.5, 'reads on the dark page');
+      assert.equal(dark.get('--ion-color-tertiary-contrast'), e.contrast);
+      assert.equal(dark.get('--ion-color-tertiary-shade'), e.shade);
+      assert.equal(dark.get('--ion-color-tertiary-tint'), e.tint);
+      if (!e.given) {
+        assert.ok(contrastRatio(e.tertiary, e.page) >= 4.5, 'reads on the dark page');
+        assert.ok(contrastRatio(e.tertiary, e.contrast) >= 4.5, 'its text reads on it');
+      }
       // Light mode is untouched by the dark variables.
       assert.deepEqual(derive(theme), derive(theme.replace(/^\$[\w-]+-dark:.*\n/gm, '')));
     });
@@ -149,17 +140,29 @@ describe('theme derivation', () => {
     return [(hue + 360) % 360, d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1))];
   }
 
-  // A deep colour of each kind, on a near-black and on a lighter dark page.
-  for (const colour of ['#9a4a22', '#1d4e5a', '#6b5a3e', '#7b1fa2', '#1565c0', '#2e7d32', '#b71c1c', '#404040']) {
-    it(`derives a dark ${colour} that keeps its hue and saturation, in the stylesheet as in the brand check`, () => {
-      for (const ground of ['#1c1a17', '#2a2a2a']) {
+  // A deep colour of each kind, on a near-black and on a lighter dark page: its dark colour and
+  // that colour's text on each.
+  for (const [colour, onNearBlack, onLighter] of [
+    ['#9a4a22', ['#d26732', '#190c06'], ['#d77a4b', '#190c06']],
+    ['#1d4e5a', ['#3691a7', '#071417'], ['#3b9eb7', '#071417']],
+    ['#6b5a3e', ['#988058', '#13100b'], ['#a78f68', '#13100b']],
+    ['#7b1fa2', ['#b85ce0', '#13051a'], ['#c475e5', '#14051a']],
+    ['#1565c0', ['#2a83e8', '#030f1c'], ['#4693eb', '#030e1c']],
+    ['#2e7d32', ['#399b3e', '#081609'], ['#3eaa44', '#081609']],
+    ['#b71c1c', ['#e55454', '#1b0404'], ['#e96f6f', '#1b0404']],
+    ['#404040', ['#828282', '#0f0f0f'], ['#929292', '#0f0f0f']],
+  ] as const) {
+    it(`derives a dark ${colour} that keeps its hue and saturation and reads`, () => {
+      for (const [ground, [derived, text]] of [
+        ['#1c1a17', onNearBlack],
+        ['#2a2a2a', onLighter],
+      ] as const) {
         const theme = `$primary: ${colour};\n$secondary: #6b5a3e;\n$tertiary: ${colour};\n${page}$page-background-color-dark: ${ground};\n`;
         const dark = derive(theme, 'dark');
-        const derived = readableOn(colour, ground);
         assert.equal(dark.get('--ion-color-tertiary'), derived);
-        assert.equal(dark.get('--ion-color-tertiary-contrast'), darkContrast(derived));
+        assert.equal(dark.get('--ion-color-tertiary-contrast'), text);
         assert.ok(contrastRatio(derived, ground) >= 4.5, `${derived} reads on ${ground}`);
-        assert.ok(contrastRatio(derived, darkContrast(derived)) >= 4.5, `the text on ${derived} reads`);
+        assert.ok(contrastRatio(derived, text) >= 4.5, `the text on ${derived} reads`);
         const [hue, saturation] = hueAndSaturation(colour);
         const [darkHue, darkSaturation] = hueAndSaturation(derived);
         // Within what rounding the channels to whole numbers allows.
@@ -168,4 +171,21 @@ describe('theme derivation', () => {
       }
     });
   }
+});
+
+describe("the stylesheet's colour functions, for scripts and tests", () => {
+  it('give what the stylesheet makes of a theme', () => {
+    for (const colour of ['#1d4e5a', '#f0c040', '#777777']) {
+      const theme = `$primary: ${colour};\n$secondary: #6b5a3e;\n$tertiary: #9a4a22;\n${page}$page-background-color-dark: #2a2a2a;\n`;
+      const { light, dark } = themePalettes(theme);
+      assert.equal(bestContrast(colour), light.get('--ion-color-primary-contrast'), colour);
+      assert.equal(readableOn(colour, '#2a2a2a'), dark.get('--ion-color-primary'), colour);
+      assert.equal(darkContrast(readableOn(colour, '#2a2a2a')), dark.get('--ion-color-primary-contrast'), colour);
+    }
+  });
+
+  it('take #rrggbb colours only, so that nothing else reaches the Sass text', () => {
+    for (const text of ['teal', '#fff', '#000000); } :root { --x: red', 'rgb(1, 2, 3)'])
+      assert.throws(() => readableOn(text, '#1c1a17'), /not a colour as #rrggbb/, text);
+  });
 });

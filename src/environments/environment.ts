@@ -6,5 +6,5 @@ import native from '../../brands/demo/native.json';
 // without one, the demo brand's dev profile applies so that a plain `ng serve` works.
 export const environment: BrandProfile = profile;
 
-/** The venue's app name (its native settings'), for the page title and the logo's text. */
-export const appName: string = native.appName;
+/** The venue's app name (its native settings'), for the page title and the logo's text: one, or one per language. */
+export const appName: string | Readonly<Record<string, string>> = native.appName;

@@ -1,0 +1,40 @@
+// Refuses a brand whose profiles or assets would make a broken build. Run by the tests and by
+// every build and serve before it starts; every message names the brand, the file and the setting.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Server } from '../src/environments/brand-profile';
+import { checkAssets } from './check-assets';
+import { checkNative } from './check-native';
+import { checkProfiles } from './check-profile';
+import { checkTheme } from './check-theme';
+
+/** One file's problems as "file: reason" lines, or that it is missing. */
+function inFile(brandDir: string, file: string, check: (text: string) => string[]): string[] {
+  const path = join(brandDir, file);
+  if (!existsSync(path)) return [`${file}: missing`];
+  return check(readFileSync(path, 'utf8')).map((line) => `${file}: ${line}`);
+}
+
+/** The native settings, whose names per language must cover the profiles' languages. */
+function checkNativeFile(text: string, languages: readonly string[]): string[] {
+  try {
+    return checkNative(JSON.parse(text), languages);
+  } catch {
+    return ['not valid JSON'];
+  }
+}
+
+/**
+ * Checks a brand folder: the profiles of the given servers (all three when none is named), the
+ * logos, the launcher icon, the theme and the native shell settings.
+ */
+export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
+  if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
+  const profiles = await checkProfiles(brandDir, servers);
+  return [
+    ...profiles.problems,
+    ...checkAssets(brandDir),
+    ...inFile(brandDir, 'theme.scss', checkTheme),
+    ...inFile(brandDir, 'native.json', (text) => checkNativeFile(text, profiles.languages)),
+  ].map((line) => `brand "${brand}", ${line}`);
+}
