@@ -14,13 +14,13 @@ import { AuthService } from '../../services/auth.service';
 @Injectable({ providedIn: 'root' })
 export class CardOnScreenService {
   private readonly brightness = inject(ScreenBrightnessService);
-  private readonly screen = inject(KeepAwakeService);
+  private readonly keepAwake = inject(KeepAwakeService);
   private readonly appState = inject(AppStateService);
   private readonly auth = inject(AuthService);
   private readonly brand = inject(BRAND);
 
-  /** The screens that show the card: a leaving one may go after the next has come. */
-  private readonly showers = new Set<object>();
+  /** The pages that show the card: a leaving one may go after the next has come. */
+  private readonly pagesShowing = new Set<object>();
   private readonly shown = new BehaviorSubject(false);
   private awake = false;
   /** The member's own brightness, kept from raising it until it is back. */
@@ -45,16 +45,16 @@ export class CardOnScreenService {
       .subscribe();
   }
 
-  /** A summary tells whether it is the screen in view with the card on it. */
-  showing(screen: object, card: boolean): void {
-    if (card) this.showers.add(screen);
-    else this.showers.delete(screen);
-    this.shown.next(this.showers.size > 0);
+  /** A page (the summary, the large card) tells whether it is in view with the card on it. */
+  showing(page: object, card: boolean): void {
+    if (card) this.pagesShowing.add(page);
+    else this.pagesShowing.delete(page);
+    this.shown.next(this.pagesShowing.size > 0);
   }
 
   private async raise(): Promise<void> {
     this.awake = true;
-    await attempt('Could not keep the screen awake:', () => this.screen.keepAwake());
+    await attempt('Could not keep the screen awake:', () => this.keepAwake.keepAwake());
     if (!this.brand.boostBrightness) return;
     await attempt('Could not raise the screen brightness:', async () => {
       // Still raised after a restore that failed: the level now is not the member's.
@@ -78,7 +78,7 @@ export class CardOnScreenService {
     }
     if (!this.awake) return;
     this.awake = false;
-    await attempt('Could not let the screen sleep:', () => this.screen.allowSleep());
+    await attempt('Could not let the screen sleep:', () => this.keepAwake.allowSleep());
   }
 }
 

@@ -1,5 +1,6 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject, take } from 'rxjs';
+import { BehaviorSubject, Subject, take } from 'rxjs';
 import type { BrandProfile } from '../../../environments/brand-profile';
 import { BRAND } from '../../brand';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
@@ -9,123 +10,253 @@ import { PerkoraService, type MemberRecord } from '../../services/perkora.servic
 import { CardOnScreenService } from './card-on-screen.service';
 import { MembershipSummaryPage } from './membership-summary.page';
 
-const RECORD = { MembershipProfiles: [{ CardCode: 'CARD-1', PointBalance: 12 }] } as unknown as MemberRecord;
+const record = (CardCode: string, PointBalance: number) =>
+  ({ MembershipProfiles: [{ CardCode, PointBalance }] }) as unknown as MemberRecord;
 
-/** The screen over a store whose member id or card code can be made unreadable; no template. */
+/**
+ * The screen as rendered (Ionic's elements inert), over a store whose member id or card code can be
+ * made unreadable, and a server whose every request waits to be answered.
+ */
 function setUp() {
-  const store = { uuidFailing: false, cardCodeFailing: false };
-  // Each request takes the next answer given here.
-  const answers = new Subject<MemberRecord>();
+  const store = { uuidFailing: false, cardCodeFailing: false, cardCode: 'CARD-1' };
+  const signedIn = new BehaviorSubject(true);
+  /** What happened, in order: the steps of a load and the log lines. */
+  const events: string[] = [];
+  const requests: Subject<MemberRecord>[] = [];
+  const stored: string[] = [];
   const warnings: unknown[][] = [];
   vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(`log ${String(line)}`));
+  const setCardCode = vi.fn(async (code: string) => void stored.push(code));
   TestBed.configureTestingModule({
     providers: [
       { provide: BRAND, useValue: { showPoints: true, websiteUrl: 'https://venue.example' } as BrandProfile },
-      { provide: PlatformService, useValue: { ready: async () => undefined } },
+      { provide: PlatformService, useValue: { ready: async () => void events.push('ready') } },
       {
         provide: AuthService,
         useValue: {
+          isAuthenticated: () => signedIn,
           getUuid: async () => {
+            events.push('getUuid');
             if (store.uuidFailing) throw new Error('store unreadable');
             return 'member-1';
           },
           getCardCode: async () => {
+            events.push('getCardCode');
             if (store.cardCodeFailing) throw new Error('store unreadable');
-            return 'CARD-1';
+            return store.cardCode;
           },
-          setCardCode: async () => undefined,
+          setCardCode,
         },
       },
-      { provide: PerkoraService, useValue: { getMemberInfo: () => answers.pipe(take(1)) } },
+      {
+        provide: PerkoraService,
+        useValue: {
+          getMemberInfo: () => {
+            events.push('getMemberInfo');
+            const answer = new Subject<MemberRecord>();
+            requests.push(answer);
+            return answer.pipe(take(1));
+          },
+        },
+      },
       { provide: InAppBrowserService, useValue: {} },
       { provide: CardOnScreenService, useValue: { showing: () => undefined } },
     ],
   });
-  TestBed.overrideComponent(MembershipSummaryPage, { set: { template: '', imports: [] } });
-  const create = () => TestBed.createComponent(MembershipSummaryPage).componentInstance;
+  TestBed.overrideComponent(MembershipSummaryPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(MembershipSummaryPage);
+  const root: HTMLElement = fixture.nativeElement;
+  const find = (selector: string) => root.querySelector<HTMLElement>(selector);
 
-  // The request goes out after a few awaited steps; answered once they have run.
-  const answer = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    answers.next(RECORD);
+  /** What the member sees in the points area: the balance, the error line, or "spinner". */
+  const points = () => {
+    fixture.detectChanges();
+    if (find('.points-area ion-spinner')) return 'spinner';
+    return (find('.points-balance') ?? find('.points-error'))?.textContent?.trim();
   };
-  return { create, store, warnings, answer };
+  /** The card code the QR code shows, or "placeholder". */
+  const qr = () => {
+    fixture.detectChanges();
+    const code = find('.qr-frame qr-code') as (HTMLElement & { value?: string }) | null;
+    return code ? code.value : find('.qr-placeholder') ? 'placeholder' : undefined;
+  };
+  // Ionic hands the button's label on to the native button inside it.
+  const refresh = () => find('ion-buttons[slot=end] ion-button')!.click();
+  /** A pull of the refresher; what it gives back tells whether the page has completed it. */
+  const pull = () => {
+    const refresher = find('ion-refresher')! as HTMLElement & { complete(): Promise<void> };
+    const complete = vi.fn(async () => undefined);
+    refresher.complete = complete;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    return () => complete.mock.calls.length;
+  };
+  const answered = new Set<number>();
+  /** Answers request `index` (0 the first), or else the latest not yet answered, once the page has asked it. */
+  const answer = async (answer: MemberRecord | Error, index?: number) => {
+    const latest = () => (answered.has(requests.length - 1) ? -1 : requests.length - 1);
+    await vi.waitFor(() =>
+      expect(index === undefined ? latest() : requests.length - 1).toBeGreaterThanOrEqual(index ?? 0),
+    );
+    const at = index ?? latest();
+    answered.add(at);
+    if (answer instanceof Error) requests[at].error(answer.message);
+    else requests[at].next(answer);
+  };
+  return {
+    fixture,
+    store,
+    signedIn,
+    events,
+    requests,
+    stored,
+    warnings,
+    setCardCode,
+    points,
+    qr,
+    refresh,
+    pull,
+    answer,
+  };
 }
 
-const points = (page: MembershipSummaryPage) => (page as unknown as { pointsState: () => string }).pointsState();
+/** The screen after its first answer, the balance on show. */
+async function shown() {
+  const screen = setUp();
+  screen.fixture.detectChanges();
+  await screen.answer(record('CARD-1', 12));
+  await vi.waitFor(() => expect(screen.points()).toBe('12.00'));
+  screen.warnings.length = 0;
+  return screen;
+}
 
 describe('MembershipSummaryPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  /** Each way of asking again; what it gives back tells whether its control has let go. */
-  const asks: [string, (page: MembershipSummaryPage) => () => boolean][] = [
-    ['the refresh button', (page) => (page.refresh(), () => true)],
-    [
-      'a pull',
-      (page) => {
-        let closed = false;
-        const pulled = page as unknown as { pullToRefresh(refresher: { complete(): Promise<void> }): void };
-        pulled.pullToRefresh({ complete: async () => void (closed = true) });
-        return () => closed;
-      },
-    ],
+  it('loads in order: platform, stored card code (shown at once), member id, request', async () => {
+    const { fixture, events, points, qr, answer } = setUp();
+    fixture.detectChanges();
+    expect(points()).toBe('spinner');
+    await vi.waitFor(() => expect(events).toContain('getMemberInfo'));
+    expect(events).toEqual(['ready', 'getCardCode', 'log cardCode from storage is:', 'getUuid', 'getMemberInfo']);
+    expect(qr()).toBe('CARD-1');
+
+    await answer(record('CARD-1', 12));
+    await vi.waitFor(() => expect(points()).toBe('12.00'));
+    expect(events.slice(5)).toEqual(['log member info:']);
+  });
+
+  it('a record with another card code redraws the QR code and stores it', async () => {
+    const { refresh, answer, qr, events, stored } = await shown();
+    refresh();
+    await answer(record('CARD-2', 12));
+    await vi.waitFor(() => expect(qr()).toBe('CARD-2'));
+    expect(stored).toEqual(['CARD-2']);
+    expect(events.filter((line) => line === 'log updating cardCode')).toHaveLength(1);
+  });
+
+  /** Each way of asking again; what it gives back tells how often its control has been let go. */
+  const asks: [string, (screen: ReturnType<typeof setUp>) => () => number][] = [
+    ['the refresh button', (screen) => (screen.refresh(), () => 1)],
+    ['a pull', (screen) => screen.pull()],
   ];
 
-  /** The screen after its first answer, the balance on show. */
-  async function shown() {
-    const { create, ...screen } = setUp();
-    const page = create();
-    await screen.answer();
-    await vi.waitFor(() => expect(points(page)).toBe('balance'));
-    return { page, ...screen, points: () => points(page) };
-  }
+  it.each(asks)('%s brings the spinner back and lets go once the answer is on screen', async (_name, ask) => {
+    const screen = await shown();
+    const letGo = ask(screen);
+    expect(screen.points()).toBe('spinner');
+    await screen.answer(record('CARD-1', 80));
+    await vi.waitFor(() => expect(screen.points()).toBe('80.00'));
+    expect(letGo()).toBe(1);
+
+    // A failed answer shows the error, and lets go as well.
+    const again = ask(screen);
+    await screen.answer(new Error('offline'));
+    await vi.waitFor(() => expect(screen.points()).toBe('Unable to get points balance at this time.'));
+    expect(screen.qr()).toBe('CARD-1');
+    expect(again()).toBe(1);
+  });
 
   it.each(asks)('%s over an unreadable store shows the error, warns and lets go', async (_name, ask) => {
-    const { page, store, warnings, points, answer } = await shown();
-    store.uuidFailing = true;
-    const letGo = ask(page);
-    expect(points()).toBe('loading');
-    await vi.waitFor(() => expect(points()).toBe('error'));
-    expect(warnings.map(([text]) => text)).toEqual(['Could not read the member id:']);
-    expect(letGo()).toBe(true);
+    const screen = await shown();
+    screen.store.uuidFailing = true;
+    const letGo = ask(screen);
+    expect(screen.points()).toBe('spinner');
+    await vi.waitFor(() => expect(screen.points()).toBe('Unable to get points balance at this time.'));
+    expect(screen.warnings.map(([text]) => text)).toEqual(['Could not read the member id:']);
+    expect(letGo()).toBe(1);
 
     // Once the store reads again, the next refresh brings the balance back.
-    store.uuidFailing = false;
-    page.refresh();
-    await answer();
-    await vi.waitFor(() => expect(points()).toBe('balance'));
+    screen.store.uuidFailing = false;
+    screen.refresh();
+    await screen.answer(record('CARD-1', 12));
+    await vi.waitFor(() => expect(screen.points()).toBe('12.00'));
+  });
+
+  it('of two quick refreshes, the answer that arrives last decides', async () => {
+    const { refresh, answer, points, requests } = await shown();
+    refresh();
+    refresh();
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    await answer(record('CARD-1', 2), 2);
+    await vi.waitFor(() => expect(points()).toBe('2.00'));
+    await answer(record('CARD-1', 1), 1);
+    await vi.waitFor(() => expect(points()).toBe('1.00'));
   });
 
   it('an answer that cannot be applied is a warning, and later answers still apply', async () => {
-    const { page, store, warnings, points, answer } = await shown();
-    page.refresh();
-    await new Promise((resolve) => setTimeout(resolve));
-    store.uuidFailing = true;
-    await answer();
+    const { refresh, answer, points, warnings, setCardCode } = await shown();
+    setCardCode.mockImplementationOnce(() => {
+      throw new Error('store gone');
+    });
+    refresh();
+    await answer(record('CARD-2', 12));
     await vi.waitFor(() => expect(warnings.map(([text]) => text)).toEqual(['Could not apply the member details:']));
 
-    store.uuidFailing = false;
-    page.refresh();
-    await answer();
-    await vi.waitFor(() => expect(points()).toBe('balance'));
+    refresh();
+    await answer(record('CARD-2', 30));
+    await vi.waitFor(() => expect(points()).toBe('30.00'));
   });
 
   it('a card code the store cannot read leaves the placeholder until the record brings the code', async () => {
-    const { create, store, warnings, answer } = setUp();
+    const { fixture, store, warnings, answer, qr, points } = setUp();
     store.cardCodeFailing = true;
-    const page = create();
-    await answer();
-    await vi.waitFor(() => expect(points(page)).toBe('balance'));
-    expect(page.cardCode()).toBe('CARD-1');
-    expect(warnings.map(([text]) => text)).toEqual(['Could not read the stored card code:']);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(warnings.map(([text]) => text)).toEqual(['Could not read the stored card code:']));
+    expect(qr()).toBe('placeholder');
+    await answer(record('CARD-1', 12));
+    await vi.waitFor(() => expect(points()).toBe('12.00'));
+    expect(qr()).toBe('CARD-1');
   });
 
-  it('coming back to the screen over an unreadable store keeps it as it was', async () => {
-    const { page, store, warnings, points } = await shown();
-    store.uuidFailing = true;
-    await page.ionViewWillEnter();
-    expect(points()).toBe('balance');
-    expect(warnings.map(([text]) => text)).toEqual(['Could not read the member id:']);
+  it('a sign-out drops the answers on their way and lets the pull go; the next sign-in loads afresh', async () => {
+    const { signedIn, refresh, pull, answer, requests, events, stored, points, qr, store } = await shown();
+    refresh();
+    const letGo = pull();
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    const before = events.length;
+    signedIn.next(false);
+    expect(letGo()).toBe(1);
+    await answer(record('LATE-CARD', 99), 1);
+    await answer(record('LATE-CARD', 99), 2);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(events.slice(before)).toEqual([]);
+    expect(stored).toEqual([]);
+
+    // Another member signs in while Ionic keeps the screen alive.
+    store.cardCode = 'OTHER-CARD';
+    signedIn.next(true);
+    expect(points()).toBe('spinner');
+    await vi.waitFor(() => expect(qr()).toBe('OTHER-CARD'));
+    await answer(record('OTHER-CARD', 7));
+    await vi.waitFor(() => expect(points()).toBe('7.00'));
+    expect(events.slice(before)).toEqual([
+      'ready',
+      'getCardCode',
+      'log cardCode from storage is:',
+      'getUuid',
+      'getMemberInfo',
+      'log member info:',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, Injector, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subject, catchError, concatMap, map, mergeMap, of } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, defer, finalize, map, merge, mergeMap, switchMap, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,12 +26,6 @@ import { CardOnScreenService } from './card-on-screen.service';
 import { formatPoints } from './points';
 
 type PointsState = 'loading' | 'balance' | 'error';
-
-/** One member-details request: the member it is for, and who waits for its answer to be on screen. */
-interface MemberRequest {
-  readonly uuid: string | null;
-  readonly applied?: () => void;
-}
 
 /** The part of a pulled refresher that the screen closes. */
 interface Refresher {
@@ -86,49 +80,30 @@ export class MembershipSummaryPage {
     return prompt[this.language] ?? prompt[this.brand.languages[0]];
   }
 
-  /** The member the screen shows; an answer for anybody else is dropped. */
-  private member?: string | null;
-  /** Each member-details request. */
-  private readonly requests = new Subject<MemberRequest>();
+  /** Each refresh: by the button (none) or by a pull (its refresher, closed once the answer is in). */
+  private readonly refreshes = new Subject<Refresher | undefined>();
   /** Whether this is the screen in view: Ionic keeps screens alive beneath the one shown. */
   private readonly inView = signal(false);
-  /** Closes the refresher of the pull under way, if any. */
-  private closePull?: () => void;
   private readonly injector = inject(Injector);
   /** The large card while it opens or shows: one at a time, however often the code is tapped. */
   private largeCard?: Promise<HTMLIonModalElement | undefined>;
 
   constructor() {
     addIcons({ refresh });
-    // Requests run side by side; their answers are applied one after the other, in the order
-    // they arrive, until the screen goes (which also drops the answers still on their way).
-    this.requests
+    // Each sign-in loads the screen afresh (Ionic may keep it alive across a sign-out); a sign-out
+    // or the screen going drops every answer still on its way, so none lands for a member who left.
+    this.auth
+      .isAuthenticated()
       .pipe(
-        mergeMap(({ uuid, applied }) =>
-          this.perkoraService.getMemberInfo(uuid ?? '').pipe(
-            map((record) => ({ step: () => this.apply(uuid, record), applied })),
-            catchError((message: unknown) => of({ step: () => this.failed(uuid, message), applied })),
-          ),
-        ),
-        // A step that fails (the store unreadable) is logged; the next answers still apply.
-        concatMap(({ step, applied }) =>
-          step()
-            .catch((error: unknown) =>
-              console.warn('Could not apply the member details:', error instanceof Error ? error.message : error),
-            )
-            .finally(applied),
-        ),
+        switchMap((signedIn) => (signedIn ? this.load() : EMPTY)),
         takeUntilDestroyed(),
       )
       .subscribe();
-    this.showSpinner();
-    void this.load();
 
     // The till's scanner needs the card on a bright, awake screen, only while it is in view.
     effect(() => this.cardOnScreen.showing(this, this.inView() && !!this.cardCode()));
     inject(DestroyRef).onDestroy(() => {
       this.cardOnScreen.showing(this, false);
-      this.closePull?.();
       // The large card goes with the screen it was opened from.
       void this.largeCard?.then((modal) => modal?.dismiss());
     });
@@ -140,45 +115,21 @@ export class MembershipSummaryPage {
 
   ionViewWillLeave(): void {
     this.inView.set(false);
-    this.closePull?.();
   }
 
-  /** Ionic keeps screens alive in its stack: a screen met again after another sign-in starts afresh. */
-  async ionViewWillEnter(): Promise<void> {
-    if (this.member === undefined) return;
-    let uuid: string | null;
-    try {
-      uuid = await this.auth.getUuid();
-    } catch (error) {
-      // The screen stays as it was; its refresh asks again.
-      console.warn('Could not read the member id:', error instanceof Error ? error.message : 'store failure');
-      return;
-    }
-    if (uuid !== this.member) {
-      this.showSpinner();
-      await this.load();
-    }
-  }
-
-  getMemberInfo(): Promise<void> {
-    return this.request();
+  getMemberInfo(): void {
+    this.refreshes.next(undefined);
   }
 
   refresh(): void {
     this.showSpinner();
-    void this.getMemberInfo();
+    this.getMemberInfo();
   }
 
   /** A pull does what the refresh button does; the refresher closes once that answer is on screen. */
   protected pullToRefresh(refresher: Refresher): void {
-    const close = () => {
-      if (this.closePull !== close) return;
-      this.closePull = undefined;
-      void refresher.complete();
-    };
-    this.closePull = close;
     this.showSpinner();
-    void this.request(close);
+    this.refreshes.next(refresher);
   }
 
   /** A tap on the QR code: the card on its own screen, over this one, which stays as it is. */
@@ -214,24 +165,16 @@ export class MembershipSummaryPage {
   }
 
   /**
-   * Starts a member-details request; `applied` hears when its answer has been applied. A store
-   * that cannot be read asks nothing, and the points area says so rather than spin for ever.
+   * One signed-in member's screen: the stored card code, then the first request; refreshes ask
+   * again meanwhile. Requests run side by side, each answer applying as it arrives.
    */
-  private async request(applied?: () => void): Promise<void> {
-    let uuid: string | null;
-    try {
-      uuid = await this.auth.getUuid();
-    } catch (error) {
-      console.warn('Could not read the member id:', error instanceof Error ? error.message : 'store failure');
-      if (this.showPoints) this.showError();
-      applied?.();
-      return;
-    }
-    this.member = uuid;
-    this.requests.next({ uuid, applied });
+  private load(): Observable<unknown> {
+    this.showSpinner();
+    const first = defer(() => this.readStoredCard()).pipe(map(() => undefined));
+    return merge(first, this.refreshes).pipe(mergeMap((pull) => this.ask(pull)));
   }
 
-  private async load(): Promise<void> {
+  private async readStoredCard(): Promise<void> {
     await this.platform.ready();
     try {
       const stored = await this.auth.getCardCode();
@@ -242,16 +185,38 @@ export class MembershipSummaryPage {
       // The placeholder shows until the member record brings the card code.
       console.warn('Could not read the stored card code:', error instanceof Error ? error.message : 'store failure');
     }
-    await this.getMemberInfo();
   }
 
-  /** Whether the member an answer was asked for is still the one signed in. */
-  private async stillCurrent(uuid: string | null): Promise<boolean> {
-    return uuid === this.member && (await this.auth.getUuid()) === uuid;
+  /**
+   * Reads the member id, asks for the member's details and applies the one answer. A store that
+   * cannot be read asks nothing, and the points area says so rather than spin for ever.
+   */
+  private ask(pull: Refresher | undefined): Observable<unknown> {
+    return defer(() => this.auth.getUuid()).pipe(
+      catchError((error: unknown) => {
+        console.warn('Could not read the member id:', error instanceof Error ? error.message : 'store failure');
+        if (this.showPoints) this.showError();
+        return EMPTY;
+      }),
+      mergeMap((uuid) =>
+        this.perkoraService.getMemberInfo(uuid ?? '').pipe(
+          catchError((message: unknown) => {
+            this.failed(message);
+            return EMPTY;
+          }),
+        ),
+      ),
+      tap((record) => this.apply(record)),
+      // An answer that cannot be applied is a warning; the answers after it still apply.
+      catchError((error: unknown) => {
+        console.warn('Could not apply the member details:', error instanceof Error ? error.message : error);
+        return EMPTY;
+      }),
+      finalize(() => void pull?.complete()),
+    );
   }
 
-  private async apply(uuid: string | null, record: MemberRecord | null): Promise<void> {
-    if (!(await this.stillCurrent(uuid))) return;
+  private apply(record: MemberRecord | null): void {
     console.log('member info:');
     this.memberInfo = record;
     const profile = record?.MembershipProfiles?.[0];
@@ -277,8 +242,7 @@ export class MembershipSummaryPage {
     }
   }
 
-  private async failed(uuid: string | null, message: unknown): Promise<void> {
-    if (!(await this.stillCurrent(uuid))) return;
+  private failed(message: unknown): void {
     console.log('got an error:', message);
     if (this.showPoints) this.showError();
   }
