@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
 import type { Fault, ReceivedRequest } from '../sandbox/server';
+import { signInThroughScreens } from '../scripts/sign-in';
 
 /** Chrome sends a request again once when its connection drops, so a dropped connection is asked for several times. */
 export const DROP = { drop: true, count: 5 } as const;
@@ -33,17 +34,9 @@ export function freshEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@venue.test`;
 }
 
-/**
- * Signs in through the screens, as a member would: at the email entry screen of the build at
- * `home` (the dev build's by default), or where the page already is when `home` is null.
- */
-export async function signIn(page: Page, member = MEMBER, home: string | null = '/'): Promise<void> {
-  if (home !== null) await page.goto(`${home}login`);
-  await page.locator('ion-input[name=username] input').fill(member.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('ion-input[name=password] input').fill(member.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/menu/membership/summary');
+/** Signs in through the screens (the dev build's by default, or where the page is when `home` is null). */
+export function signIn(page: Page, member = MEMBER, home: string | null = '/'): Promise<void> {
+  return signInThroughScreens(page, member, home);
 }
 
 /** An in-app navigation, as the router sees a back or forward step to that address. */

@@ -7,13 +7,13 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { environment as dev } from '../brands/demo/environment.dev';
-import { signIn } from '../e2e/sandbox-control';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { createSandbox } from '../sandbox/server';
 import { findChromium } from './chromium';
 import { deriveBrand } from './derive-brand';
 import { freePort } from './ports';
 import { startStaticServer } from './serve-static';
+import { signInThroughScreens } from './sign-in';
 
 const WORK = 'scripts/.screenshots';
 const OUT = 'docs';
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
         colorScheme,
       });
       const page = await context.newPage();
-      await signIn(page, member, home);
+      await signInThroughScreens(page, member, home);
       await page.locator('.points-balance').waitFor();
       await page.waitForTimeout(800); // the page's slide-in and the spinner's fade
       await page.screenshot({ path: join(OUT, `summary-${colorScheme}.png`), animations: 'disabled' });

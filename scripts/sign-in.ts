@@ -1,0 +1,20 @@
+// Signing in through the app's screens, as a member would: used by the browser tests and by the
+// tools that photograph the app (the README's screenshots, a brand's store kit).
+import type { Page } from '@playwright/test';
+
+/**
+ * Signs in at the email entry screen of the build at `home`, or where the page already is when
+ * `home` is null, and waits for the summary.
+ */
+export async function signInThroughScreens(
+  page: Page,
+  member: { email: string; password: string },
+  home: string | null,
+): Promise<void> {
+  if (home !== null) await page.goto(`${home}login`);
+  await page.locator('ion-input[name=username] input').fill(member.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-input[name=password] input').fill(member.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL('**/menu/membership/summary');
+}
