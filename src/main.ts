@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { appNameIn } from './app/brand';
+import { textIn } from './app/brand';
 import { SOURCE_LANGUAGE, chooseLanguage, loadLanguage } from './app/language';
 import { appName, environment } from './environments/environment';
 
@@ -14,7 +14,7 @@ const phone = navigator.languages?.length ? navigator.languages : [navigator.lan
 const language = chooseLanguage(phone, environment.languages);
 document.documentElement.lang = language;
 // Every brand's page is named after its venue's app.
-document.title = appNameIn(appName, language);
+document.title = textIn(appName, language);
 
 const start = () => platformBrowser().bootstrapModule(AppModule);
 // English starts at once, as before; another language waits for its texts, and a member whose

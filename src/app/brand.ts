@@ -9,13 +9,20 @@ export const BRAND = new InjectionToken<BrandProfile>('brand profile', {
   factory: () => environment,
 });
 
-/** The app's name in a language: the brand's one name, or its name for that language (the default's if none). */
-export function appNameIn(name: string | Readonly<Record<string, string>>, language: string): string {
-  return typeof name === 'string' ? name : (name[language] ?? name[environment.languages[0]]);
+/**
+ * A brand text in a language (the app's name, the website button's label): its one text, or its
+ * text for that language, else for the brand's first language.
+ */
+export function textIn(
+  text: string | Readonly<Record<string, string>>,
+  language: string,
+  brand: Pick<BrandProfile, 'languages'> = environment,
+): string {
+  return typeof text === 'string' ? text : (text[language] ?? text[brand.languages[0]]);
 }
 
 /** The venue's app name in the member's language: the logo's text alternative. */
 export const BRAND_NAME = new InjectionToken<string>('brand name', {
   providedIn: 'root',
-  factory: () => appNameIn(appName, inject(LANGUAGE)),
+  factory: () => textIn(appName, inject(LANGUAGE)),
 });

@@ -30,7 +30,14 @@ function setUp() {
   const setCardCode = vi.fn(async (code: string) => void stored.push(code));
   TestBed.configureTestingModule({
     providers: [
-      { provide: BRAND, useValue: { showPoints: true, websiteUrl: 'https://venue.example' } as BrandProfile },
+      {
+        provide: BRAND,
+        useValue: {
+          showPoints: true,
+          websiteUrl: 'https://venue.example',
+          websitePrompt: 'Visit our Website',
+        } as BrandProfile,
+      },
       { provide: PlatformService, useValue: { ready: async () => void events.push('ready') } },
       {
         provide: AuthService,

@@ -15,8 +15,7 @@ import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { QRRendererService } from '../../qr-code/qr-renderer.service';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
-import type { BrandProfile } from '../../../environments/brand-profile';
-import { BRAND, BRAND_NAME } from '../../brand';
+import { BRAND, BRAND_NAME, textIn } from '../../brand';
 import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
@@ -66,7 +65,7 @@ export class MembershipSummaryPage {
   readonly showCardNumber = this.brand.showCardNumber;
   private readonly language = inject(LANGUAGE);
   /** The brand's label, in the app's language where the brand gives one per language. */
-  readonly websitePrompt = this.promptIn(this.brand.websitePrompt);
+  readonly websitePrompt = textIn(this.brand.websitePrompt, this.language, this.brand);
   readonly qrForeground = 'black';
   readonly qrBackground = 'white';
   readonly cardCode = signal<string | null | undefined>(undefined);
@@ -75,11 +74,6 @@ export class MembershipSummaryPage {
   readonly pointsBalance = signal('0');
   memberInfo?: MemberRecord | null;
   protected readonly pointsState = signal<PointsState>('loading');
-
-  private promptIn(prompt: BrandProfile['websitePrompt']): string {
-    if (typeof prompt !== 'object') return prompt;
-    return prompt[this.language] ?? prompt[this.brand.languages[0]];
-  }
 
   /** Each refresh: by the button (none) or by a pull (its refresher, closed once the answer is in). */
   private readonly refreshes = new Subject<Refresher | undefined>();
