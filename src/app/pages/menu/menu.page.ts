@@ -18,6 +18,7 @@ import { Subject, firstValueFrom, race, timer } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, exitOutline, homeOutline, personRemoveOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
+import { whenSettled } from '../../idle-preloading';
 import { AppVersionService } from '../../native/app-version.service';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
@@ -72,7 +73,7 @@ export class MenuPage {
     // Unseen until the menu opens, so its list and footer wait for the first idle moment after the
     // screen beside it is drawn: the QR code 0.1–0.2× the floor sooner in side-by-side runs (a plain
     // @if: a @defer block brings its runtime, 3 kB compressed, into every launch's first load).
-    afterNextRender(() => whenIdle(() => this.built.set(true)));
+    afterNextRender(() => whenSettled(0).subscribe(() => this.built.set(true)));
   }
 
   isProduction(): boolean {
@@ -158,10 +159,4 @@ export class MenuPage {
       },
     );
   }
-}
-
-/** Runs the work when the main thread is next idle; where the browser cannot tell, a moment later. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 50);
 }
