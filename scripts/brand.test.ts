@@ -197,6 +197,9 @@ describe('serve:brand', () => {
     );
     const [demoPort, harbourPort, sandboxPort] = [await freePort(), await freePort(), await freePort()];
     const before = snapshot(join(root, '.brand'));
+    // Only this test's stages: a serve running beside the tests has its own.
+    const serveStages = () => readdirSync(root).filter((name) => name.startsWith('.brand-serve-'));
+    const stagesBefore = serveStages();
     const serve = (...args: string[]) =>
       spawn(process.execPath, ['--import', 'tsx', 'scripts/brand.ts', 'serve', ...args], {
         cwd: root,
@@ -229,7 +232,7 @@ describe('serve:brand', () => {
       await Promise.all(servers.map((server) => (server.exitCode === null ? once(server, 'exit') : undefined)));
     }
     assert.deepEqual(
-      readdirSync(root).filter((name) => name.startsWith('.brand-serve-')),
+      serveStages().filter((name) => !stagesBefore.includes(name)),
       [],
       'each stage is removed when its serve stops',
     );
