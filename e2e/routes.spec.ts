@@ -54,6 +54,23 @@ test('a member who launches again goes straight to the summary; its own request 
   expect(requests).toEqual(['MemberByUniqueIdMobileBySyndicateCode']);
 });
 
+test("a returning member's launch preloads the summary's scripts as it starts; a guest's does not", async ({
+  page,
+}) => {
+  const preloads = () =>
+    page.locator('head link[rel=modulepreload]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  const listed = (await page.locator('meta[name="member-screens"]').getAttribute('content'))!.split(' ');
+  expect(listed.length).toBeGreaterThan(0);
+  expect(await preloads()).toEqual([]);
+
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+  expect(await preloads()).toEqual(listed);
+});
+
 test('a signed-in member sent to a sign-in address stays where they are', async ({ page }) => {
   await signIn(page);
   for (const path of [

@@ -14,7 +14,15 @@ import type { BrandProfile, Server } from '../src/environments/brand-profile';
 import { checkBrand } from './check-brand';
 import { profileFile } from './check-profile';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
-import { LAUNCH_GROUPS, languageFiles, launchChunks, withModulePreloads, type BuildStats } from './launch-preload';
+import {
+  LAUNCH_GROUPS,
+  MEMBER_SCREENS,
+  languageFiles,
+  launchChunks,
+  withMemberScreens,
+  withModulePreloads,
+  type BuildStats,
+} from './launch-preload';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -178,7 +186,10 @@ export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: 
   rmSync(statsFile);
   const index = join(out, 'index.html');
   const preloaded = launchChunks(stats, [...LAUNCH_GROUPS, ...languageFiles(environment.languages)]);
-  const page = withModulePreloads(readFileSync(index, 'utf8'), preloaded);
+  const page = withMemberScreens(
+    withModulePreloads(readFileSync(index, 'utf8'), preloaded),
+    launchChunks(stats, MEMBER_SCREENS),
+  );
   writeFileSync(index, withContentSecurityPolicy(page, contentSecurityPolicy(environment)));
   return [];
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { launchChunks, withModulePreloads, type BuildStats } from './launch-preload';
+import { launchChunks, withMemberScreens, withModulePreloads, type BuildStats } from './launch-preload';
 
 // Two groups sharing a chunk; the second fetches a further chunk only when it runs.
 const stats: BuildStats = {
@@ -53,5 +53,17 @@ describe('launch preloads', () => {
         '<link rel="modulepreload" href="a.js"><link rel="modulepreload" href="deep.js"></body></html>',
     );
     assert.equal(withModulePreloads(page, ['main.js']), page);
+  });
+
+  it('names the member screens files the page does not fetch already, in its head', () => {
+    const page =
+      '<html><head><title>app</title></head><body>' +
+      '<script src="main.js" type="module"></script><link rel="modulepreload" href="shared.js"></body></html>';
+    assert.equal(
+      withMemberScreens(page, ['a.js', 'shared.js', 'main.js', 'deep.js']),
+      '<html><head><title>app</title><meta name="member-screens" content="a.js deep.js"></head><body>' +
+        '<script src="main.js" type="module"></script><link rel="modulepreload" href="shared.js"></body></html>',
+    );
+    assert.equal(withMemberScreens(page, ['main.js', 'shared.js']), page);
   });
 });

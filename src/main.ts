@@ -4,6 +4,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { textIn } from './app/brand';
 import { SOURCE_LANGUAGE, chooseLanguage, loadLanguage } from './app/language';
+import { preloadMemberScreens } from './app/member-screens';
 import { appName, environment } from './environments/environment';
 
 if (environment.production) {
@@ -15,6 +16,9 @@ const language = chooseLanguage(phone, environment.languages);
 document.documentElement.lang = language;
 // Every brand's page is named after its venue's app.
 document.title = textIn(appName, language);
+
+// What cannot be read here, the sign-in check reports as it reads it again.
+preloadMemberScreens(environment.uuidStorageKey).catch(() => undefined);
 
 const start = () => platformBrowser().bootstrapModule(AppModule);
 // English starts at once, as before; another language waits for its texts, and a member whose

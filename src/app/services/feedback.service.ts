@@ -1,49 +1,58 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { whenSettled } from '../idle-preloading';
 import { messageOf } from '../message-of';
 
-interface Messages {
+interface Controllers {
   readonly toast: ToastController;
   readonly alert: AlertController;
+  readonly loading: LoadingController;
 }
 
 /**
- * The overlays the sign-in screens give feedback with. The loading overlay is at hand at once
- * (every request waits for it); the code of toasts and alerts is fetched once the app has
- * settled, or on first use if sooner: injected at start, it would add about 12 kB (compressed)
+ * The overlays the sign-in screens give feedback with. Their code is fetched once the app has
+ * settled, or on first use if sooner: injected at start, it would add about 15 kB (compressed)
  * to what the first screen waits for.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly injector = inject(Injector);
-  private readonly loadingCtrl = inject(LoadingController);
-  private messages?: Promise<Messages>;
+  private overlays?: Promise<Controllers>;
 
   constructor() {
-    whenSettled().subscribe(() => void this.messageControllers().catch(() => undefined));
+    whenSettled().subscribe(() => void this.controllers().catch(() => undefined));
   }
 
   /** A toast for 3000 ms; nothing waits for it. */
   toast(message: string): void {
-    this.messageControllers()
+    this.controllers()
       .then(({ toast }) => toast.create({ message, duration: 3000 }))
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn('Could not show a toast:', messageOf(error)));
   }
 
-  /** A modal loading overlay, created and told to show; yields once it exists. */
-  async loading(message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message });
+  /**
+   * A modal loading overlay, created and told to show; yields once it exists. Without its code
+   * (a dropped connection in a browser before the app settled) the request goes on without it.
+   */
+  async loading(message: string): Promise<HTMLIonLoadingElement | undefined> {
+    let controllers: Controllers;
+    try {
+      controllers = await this.controllers();
+    } catch (error) {
+      console.warn('Could not show the loading overlay:', messageOf(error));
+      return undefined;
+    }
+    const loading = await controllers.loading.create({ message });
     void loading.present();
     return loading;
   }
 
   /** An alert with the one button "OK". It outlives the screen that opened it. */
   async alert(header: string, subHeader: string, message: string): Promise<void> {
-    const { alert: alertCtrl } = await this.messageControllers();
+    const { alert: alertCtrl } = await this.controllers();
     const alert = await alertCtrl.create({ header, subHeader, message, buttons: [$localize`:@@feedback.ok:OK`] });
     const shown = alert.querySelector('.alert-message');
     if (shown) breakAddresses(shown);
@@ -60,7 +69,7 @@ export class FeedbackService {
     [cancel, proceed]: readonly [string, string],
     onProceed: () => void,
   ): Promise<void> {
-    const { alert: alertCtrl } = await this.messageControllers();
+    const { alert: alertCtrl } = await this.controllers();
     const alert = await alertCtrl.create({
       header,
       message,
@@ -72,22 +81,24 @@ export class FeedbackService {
     await alert.present();
   }
 
-  private messageControllers(): Promise<Messages> {
-    this.messages ??= Promise.all([
+  private controllers(): Promise<Controllers> {
+    this.overlays ??= Promise.all([
       import('@ionic/angular/toast-controller'),
       import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
     ]).then(
-      ([toast, alert]) => ({
+      ([toast, alert, loading]) => ({
         toast: this.injector.get(toast.ToastController),
         alert: this.injector.get(alert.AlertController),
+        loading: this.injector.get(loading.LoadingController),
       }),
       (error: unknown) => {
         // A fetch that failed (a dropped connection in a browser) is tried again next time.
-        this.messages = undefined;
+        this.overlays = undefined;
         throw error;
       },
     );
-    return this.messages;
+    return this.overlays;
   }
 }
 

@@ -112,6 +112,7 @@ function setUp() {
   };
   return {
     fixture,
+    find,
     store,
     signedIn,
     events,
@@ -133,6 +134,11 @@ async function shown() {
   screen.fixture.detectChanges();
   await screen.answer(record('CARD-1', 12));
   await vi.waitFor(() => expect(screen.points()).toBe('12.00'));
+  // The pull-to-refresh is built once the screen is up.
+  await vi.waitFor(() => {
+    screen.fixture.detectChanges();
+    expect(screen.find('ion-refresher')).not.toBeNull();
+  });
   screen.warnings.length = 0;
   return screen;
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, computed, effect, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, defer, finalize, map, merge, mergeMap, switchMap, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +16,7 @@ import { QRRendererService } from '../../qr-code/qr-renderer.service';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { BRAND, BRAND_NAME, textIn } from '../../brand';
+import { whenSettled } from '../../idle-preloading';
 import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
@@ -79,6 +80,8 @@ export class MembershipSummaryPage {
   private readonly refreshes = new Subject<Refresher | undefined>();
   /** Whether this is the screen in view: Ionic keeps screens alive beneath the one shown. */
   private readonly inView = signal(false);
+  /** Whether the pull-to-refresh is built: unseen until a pull, it waits until the card is up. */
+  protected readonly pullBuilt = signal(false);
   private readonly injector = inject(Injector);
   /** The large card while it opens or shows: one at a time, however often the code is tapped. */
   private largeCard?: Promise<HTMLIonModalElement | undefined>;
@@ -94,6 +97,8 @@ export class MembershipSummaryPage {
         takeUntilDestroyed(),
       )
       .subscribe();
+
+    afterNextRender(() => whenSettled(0).subscribe(() => this.pullBuilt.set(true)));
 
     // The till's scanner needs the card on a bright, awake screen, only while it is in view.
     effect(() => this.cardOnScreen.showing(this, this.inView() && !!this.cardCode()));
