@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,13 +9,13 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BRAND_NAME } from '../../brand';
 import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
+import { typedValue } from '../../text-field';
 
 /** Asks the server to email a password-reset link, without telling whether the address is known. */
 @Component({
@@ -31,9 +31,9 @@ import { ValidationService } from '../../services/validation.service';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonInput,
     IonButton,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ForgotPasswordPage {
   protected readonly brandName = inject(BRAND_NAME);
@@ -44,6 +44,7 @@ export class ForgotPasswordPage {
   private readonly feedback = inject(FeedbackService);
 
   readonly email = signal(this.route.snapshot.paramMap.get('email') ?? '');
+  protected readonly typedValue = typedValue;
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the request fails: one request at a time. */
   private busy = false;

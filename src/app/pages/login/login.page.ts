@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { filter, pairwise } from 'rxjs';
@@ -6,8 +6,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { BRAND_NAME } from '../../brand';
+import { typedValue } from '../../text-field';
 import { AuthService } from '../../services/auth.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
@@ -19,7 +19,8 @@ import { messageOf } from '../../message-of';
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton],
+  imports: [IonContent, IonCard, IonCardContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage {
   protected readonly brandName = inject(BRAND_NAME);
@@ -29,8 +30,9 @@ export class LoginPage {
   readonly perkora = inject(PerkoraService);
   private readonly feedback = inject(FeedbackService);
 
-  // Bound with [value] and ionInput, not forms' ngModel: 1 kB less before the first screen.
+  // Bound with [value] and ionInput, as the field is Ionic's element itself (text-field.ts).
   readonly email = signal('');
+  protected readonly typedValue = typedValue;
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the look-up fails: one look-up at a time. */
   private busy = false;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,10 +7,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BRAND_NAME } from '../../brand';
+import { typedValue } from '../../text-field';
 import { AuthService } from '../../services/auth.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
@@ -28,10 +28,10 @@ import { outcome } from '../../services/perkora.messages';
     IonContent,
     IonCard,
     IonCardContent,
-    IonInput,
     IonButton,
     IonRouterLink,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PasswordPage {
   protected readonly brandName = inject(BRAND_NAME);
@@ -43,6 +43,7 @@ export class PasswordPage {
 
   readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
   readonly password = signal('');
+  protected readonly typedValue = typedValue;
   loading?: HTMLIonLoadingElement;
   /** From a press until the screen is entered again or the sign-in fails: one sign-in at a time. */
   private busy = false;

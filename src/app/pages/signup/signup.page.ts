@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -8,7 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,6 +22,7 @@ import { PasswordValidator } from '../../validators/password.validator';
 import { signUpValidators, validationMessages } from '../../validators/sign-up.rules';
 import { BirthdayPickerComponent, type PickerButton, birthdayText, toBirthday } from './birthday-picker.component';
 import { InvalidFieldDirective } from './invalid-field.directive';
+import { TextFieldAccessor } from './text-field-accessor.directive';
 
 interface PasswordsForm {
   password: FormControl<string>;
@@ -53,12 +53,14 @@ export interface SignupForm {
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInput,
     IonButton,
     IonIcon,
     BirthdayPickerComponent,
     InvalidFieldDirective,
+    TextFieldAccessor,
   ],
+  // Ionic's text fields are used as elements (text-field.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SignupPage {
   readonly route = inject(ActivatedRoute);
@@ -82,12 +84,8 @@ export class SignupPage {
   private busy = false;
 
   @ViewChild('content') private readonly content!: IonContent;
-  @ViewChild('firstnameInput') readonly firstnameInput!: IonInput;
-  @ViewChild('lastnameInput') readonly lastnameInput!: IonInput;
-  @ViewChild('passwordInput') readonly passwordInput!: IonInput;
-  @ViewChild('confirmPasswordInput') readonly confirmPasswordInput!: IonInput;
-  @ViewChild('dateofbirthInput') readonly dateofbirthInput!: IonInput;
-  @ViewChild('dateofbirthInput', { read: ElementRef }) private readonly dateofbirthField!: ElementRef<HTMLElement>;
+  @ViewChild('firstnameInput') private readonly firstnameField!: ElementRef<HTMLIonInputElement>;
+  @ViewChild('dateofbirthInput') private readonly dateofbirthField!: ElementRef<HTMLIonInputElement>;
 
   protected readonly pickerOpen = signal(false);
 
@@ -117,14 +115,14 @@ export class SignupPage {
 
   async ionViewDidEnter(): Promise<void> {
     console.log('view did enter');
-    this.gotoField(this.firstnameInput);
+    this.gotoField(this.firstnameField.nativeElement);
     // Once the messages make the form taller than the screen, a keyboard must reach the scroll
     // area itself too.
     (await this.content.getScrollElement()).tabIndex = 0;
   }
 
-  gotoField(field: IonInput): void {
-    if (field === this.dateofbirthInput) this.openPicker();
+  gotoField(field: HTMLIonInputElement): void {
+    if (field === this.dateofbirthField.nativeElement) this.openPicker();
     else void field.setFocus();
   }
 
