@@ -86,12 +86,10 @@ export function withModulePreloads(html: string, files: readonly string[]): stri
   return html.slice(0, end) + links + html.slice(end);
 }
 
-/** The name of the page's meta element that lists the member screens' scripts. */
-export const MEMBER_SCREENS_META = 'member-screens';
-
 /**
  * Names, in a meta element of the page's head, the files the member screens need that the page
- * does not load or preload already; the app preloads them itself when a member is stored.
+ * does not load or preload already; the app (src/app/member-screens.ts) preloads them itself
+ * when a member is stored.
  */
 export function withMemberScreens(html: string, files: readonly string[]): string {
   const listed = scriptsOf(html);
@@ -99,5 +97,5 @@ export function withMemberScreens(html: string, files: readonly string[]): strin
   if (!rest.length) return html;
   const end = html.indexOf('</head>');
   if (end < 0) throw new Error('the page has no </head>');
-  return `${html.slice(0, end)}<meta name="${MEMBER_SCREENS_META}" content="${rest.join(' ')}">${html.slice(end)}`;
+  return `${html.slice(0, end)}<meta name="member-screens" content="${rest.join(' ')}">${html.slice(end)}`;
 }
