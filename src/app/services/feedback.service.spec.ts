@@ -1,4 +1,10 @@
-import { breakAddresses } from './feedback.service';
+import { TestBed } from '@angular/core/testing';
+import { FeedbackService, breakAddresses } from './feedback.service';
+
+// A browser that lost its connection before the overlays' code was fetched.
+vi.mock('@ionic/angular/loading-controller', () => {
+  throw new Error('offline');
+});
 
 /** The element's text with each optional break shown as "|". */
 function marked(content: string): { text: string; breaks: string } {
@@ -21,5 +27,17 @@ describe('breakAddresses', () => {
     ['a sentence without one', 'Please try again. Thank you.', 'Please try again. Thank you.'],
   ])('%s: breaks after "@" and before ".", the text unchanged', (_, text, breaks) => {
     expect(marked(text)).toEqual({ text, breaks });
+  });
+});
+
+describe('FeedbackService.loading', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('goes on without the overlay, with a warning, when its code cannot be fetched', async () => {
+    const warnings: unknown[][] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+    const feedback = TestBed.inject(FeedbackService);
+    await expect(feedback.loading('Please wait...')).resolves.toBeUndefined();
+    expect(warnings.map(([text]) => text)).toEqual(['Could not show the loading overlay:']);
   });
 });
