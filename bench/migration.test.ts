@@ -8,6 +8,9 @@ describe('bench:migration', () => {
     // The whole benchmark's run count is not the migration's.
     assert.equal(migrationRuns({ BENCH_RUNS: '40' }), 5);
     assert.equal(migrationRuns({ BENCH_RUNS: '40', BENCH_MIGRATION_RUNS: '1' }), 1);
+    // The whole benchmark's own default, and the variable over it.
+    assert.equal(migrationRuns({}, 3), 3);
+    assert.equal(migrationRuns({ BENCH_MIGRATION_RUNS: '2' }, 3), 2);
   });
 
   for (const given of ['0', 'three', '2.5', '-1']) {

@@ -75,10 +75,10 @@ export async function measureMigration(runs: number, skipBuild = false): Promise
   return { runs, copyMs, scripts };
 }
 
-/** How many migrations `npm run bench:migration` measures: BENCH_MIGRATION_RUNS, as `npm run bench` reads it. */
-export function migrationRuns(env: NodeJS.ProcessEnv = process.env): number {
+/** How many migrations to measure: BENCH_MIGRATION_RUNS, else `fallback` (`npm run bench` takes fewer than this file alone). */
+export function migrationRuns(env: NodeJS.ProcessEnv = process.env, fallback = 5): number {
   const given = env['BENCH_MIGRATION_RUNS'];
-  if (given === undefined || given === '') return 5;
+  if (given === undefined || given === '') return fallback;
   const runs = Number(given);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_MIGRATION_RUNS: not a number of runs: ${given}`);
   return runs;

@@ -12,14 +12,15 @@ import { findChromium } from '../scripts/chromium';
 import { deriveBrand } from '../scripts/derive-brand';
 import { portFor } from '../scripts/ports';
 import { startStaticServer } from '../scripts/serve-static';
+import { signInThroughScreens } from '../scripts/sign-in';
 import { environment as dev } from '../brands/demo/environment.dev';
 import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
-import { CHUNKS, TEXT_LENGTH, measureMigration } from './migration';
+import { CHUNKS, TEXT_LENGTH, measureMigration, migrationRuns } from './migration';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const CYCLES = Number(process.env['BENCH_CYCLES'] ?? 50);
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
-const MIGRATION_RUNS = Number(process.env['BENCH_MIGRATION_RUNS'] ?? 3);
+const MIGRATION_RUNS = migrationRuns(process.env, 3);
 // Where each is served is settled when the run starts (ports from the environment, or free ones).
 const APP = { dir: 'bench/.builds/app', url: '' };
 const FLOOR = { dir: 'bench/.builds/floor', url: '' };
@@ -118,12 +119,7 @@ function stat(values: number[]): Stat {
 async function signedInState(browser: Browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(APP.url + 'login');
-  await page.locator('ion-input[name=username] input').fill(member.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('ion-input[name=password] input').fill(member.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/menu/membership/summary');
+  await signInThroughScreens(page, member, APP.url);
   // A returning member's phone holds what the app kept once the card was first shown.
   await page.locator('qr-code img').waitFor();
   await page.waitForTimeout(1000);
@@ -217,10 +213,7 @@ async function lighthouseScores(stored: Record<string, string>) {
 
 /** Sign-in → summary → sign-out without reloading the page. */
 async function inAppCycle(page: Page): Promise<void> {
-  await page.locator('ion-input[name=username] input').fill(member.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('ion-input[name=password] input').fill(member.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInThroughScreens(page, member, null);
   await page.locator('qr-code img').waitFor();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu').getByText('Logout').click();

@@ -166,21 +166,15 @@ test('the birthday picker meets WCAG 2.2 A and AA in light mode too', async ({ p
   await checkAccessibility();
 });
 
-for (const [size, rootSize] of [
-  ['the normal', 16],
-  ['twice the', 32],
+for (const [size, twice] of [
+  ['the normal', false],
+  ['twice the', true],
 ] as const) {
   test(`at ${size} text size on a 360×640 phone, a huge balance and a card code too long to draw stay on the screen`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.addInitScript((font) => {
-      addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = `html { font-size: ${font}px !important; }`;
-        document.head.append(style);
-      });
-    }, rootSize);
+    if (twice) await twiceTheTextSize(page);
     await updateMember(MEMBER.email, { pointBalance: 1e300, cardCode: 'x'.repeat(5000) });
     await signIn(page);
     await expect(page.locator('.points-balance')).toHaveText(BigInt(1e300).toString() + '.00');

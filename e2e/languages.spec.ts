@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { readMessages } from '../scripts/i18n';
+import { signInThroughScreens } from '../scripts/sign-in';
 import { buildUrl } from './builds';
 import { expect, test } from './fixtures';
 import { alertSays, toastSays } from './overlays';
@@ -7,10 +8,8 @@ import { textProblems, twiceTheTextSize, uncoveredControls } from './text-fit';
 import { MEMBER, resetSandbox, signIn, updateMember } from './sandbox-control';
 
 // The texts as the translations give them, so that a reworded translation needs no edit here.
-const de = (JSON.parse(readFileSync('src/locale/messages.de.json', 'utf8')) as { translations: Record<string, string> })
-  .translations;
-const es = (JSON.parse(readFileSync('src/locale/messages.es.json', 'utf8')) as { translations: Record<string, string> })
-  .translations;
+const de = readMessages('src/locale/messages.de.json');
+const es = readMessages('src/locale/messages.es.json');
 /** The brand that offers German first and English second. */
 const GERMAN_BRAND = buildUrl('dev', '/', 'german');
 
@@ -181,13 +180,8 @@ const screens = (
   },
 ];
 
-async function signInThrough(page: Page, t: Record<string, string>, home: string) {
-  await emailScreen(page, home);
-  await page.locator('ion-input[name=username] input').fill(MEMBER.email);
-  await page.getByRole('button', { name: t['login.submit'] }).click();
-  await page.locator('ion-input[name=password] input').fill(MEMBER.password);
-  await page.getByRole('button', { name: t['password.login'] }).click();
-  await page.waitForURL('**/menu/membership/summary');
+function signInThrough(page: Page, t: Record<string, string>, home: string) {
+  return signInThroughScreens(page, MEMBER, home, { submit: t['login.submit'], login: t['password.login'] });
 }
 
 for (const [language, locale, t, home] of [

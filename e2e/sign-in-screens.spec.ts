@@ -207,6 +207,7 @@ test.describe('password', () => {
       await passwordField(page).press('Enter');
       await page.waitForURL('**/menu/membership/summary');
       // The screens stay in the history, behind the menu.
+      await expect(passwordField(page)).not.toHaveCount(0);
       for (const field of await passwordField(page).all()) await expect(field).toHaveValue('');
     });
   }

@@ -152,6 +152,32 @@ describe('sandbox privacy and account deletion pages', () => {
     );
   });
 
+  it('voids the reset links of a deleted account, so none opens for a new member at that address', async () => {
+    const forgot = await api(`GetForgotPasswordLink/${encodeURIComponent(member.email)}/`);
+    assert.equal(forgot.status, 200);
+    const link = lines.map((line) => /^password reset link for \S+: (\S+)$/.exec(line)?.[1]).find(Boolean);
+    assert.ok(link, 'a reset link in the log');
+    assert.equal((await deleteAccount(member.email, member.password)).status, 200);
+
+    const again = await fetch(`${base}/api/v5/MemberApi/SaveUser`, {
+      method: 'POST',
+      headers: { Authorization: `Basic ${CODE}`, 'Content-Type': 'text/plain' },
+      body: JSON.stringify({
+        UserName: member.email,
+        Password: 'Harbour12',
+        ConfirmPassword: 'Harbour12',
+        FirstName: 'Ann',
+        LastName: 'Lee',
+        Birthday: '',
+        MemberType: 1,
+        DeviceId: null,
+        DeviceType: 'Ios',
+      }),
+    });
+    assert.equal(again.status, 200);
+    assert.equal((await fetch(link)).status, 404);
+  });
+
   it('survives a restart without the member', async () => {
     await deleteAccount(member.email, member.password);
     await sandbox.close();

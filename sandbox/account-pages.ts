@@ -1,11 +1,12 @@
 // The venue's two pages that both stores ask for, as the sandbox plays them: a sample privacy
 // policy of the demo venue, and the page where a member deletes the account.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody } from './http';
 import type { MemberStore } from './members';
 import { PAGE_HEADERS, escapeHtml, page, pageLanguage, type PageLanguage } from './reset';
 
-export const PRIVACY_PATH = '/privacy';
-export const DELETION_PATH = '/delete-account';
+const PRIVACY_PATH = '/privacy';
+const DELETION_PATH = '/delete-account';
 /** The pages' texts in each language of the reset pages, English first. */
 interface AccountTexts {
   readonly privacyTitle: string;
@@ -116,7 +117,7 @@ const TEXTS = {
 
 export const WRONG_CREDENTIALS_MESSAGE = TEXTS.en.wrongCredentials;
 
-export function privacyPage(language: PageLanguage = 'en'): string {
+function privacyPage(language: PageLanguage): string {
   const t = TEXTS[language];
   return page(language, t.privacyTitle, t.privacy(DELETION_PATH));
 }
@@ -149,21 +150,19 @@ function deletionDonePage(language: PageLanguage): string {
 export async function accountPage(
   req: IncomingMessage,
   res: ServerResponse,
+  method: string,
   path: string,
   {
     members,
-    readBody,
     log,
     forget,
   }: {
     members: MemberStore;
-    readBody: (req: IncomingMessage) => Promise<string>;
     log: (line: string) => void;
     /** Drops what else the sandbox holds for that address (its reset links). */
     forget: (email: string) => void;
   },
 ): Promise<boolean> {
-  const method = req.method ?? 'GET';
   const language = pageLanguage(req.headers['accept-language']);
   const answer = (status: number, html: string) => {
     res.writeHead(status, PAGE_HEADERS);

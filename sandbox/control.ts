@@ -2,7 +2,7 @@
 // changes to a member. Loopback only, from no origin but this sandbox's own, and without CORS.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { OPERATIONS, type Fault, type MemberApi, type Operation, type ReceivedRequest } from './api';
-import { parseJson, readBody, Reply, send } from './http';
+import { parseJson, readBody, Reply, send, urlHost } from './http';
 import { memberRecord, type MemberStore } from './members';
 import type { ResetLinks } from './reset';
 
@@ -104,7 +104,7 @@ function isLoopback(req: IncomingMessage): boolean {
 
 /** host:port names a sandbox on `host` and `port` answers to: its own address, and loopback's under any name. */
 export function ownAuthorities(host: string, port: number): Set<string> {
-  const names = ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host];
+  const names = ['127.0.0.1', 'localhost', '[::1]', urlHost(host)];
   const suffixes = port === 80 ? ['', ':80'] : [`:${port}`];
   return new Set(names.flatMap((name) => suffixes.map((suffix) => `${name}${suffix}`.toLowerCase())));
 }

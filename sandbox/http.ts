@@ -34,6 +34,11 @@ export function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+/** A host as it stands in an address: an IPv6 one in brackets. */
+export function urlHost(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
 export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);

@@ -28,7 +28,7 @@ export async function servePage(
     return true;
   }
   const { members, log, resetLinks } = options;
-  return accountPage(req, res, path, { members, readBody, log, forget: (email: string) => resetLinks.spend(email) });
+  return accountPage(req, res, method, path, { members, log, forget: (email: string) => resetLinks.spend(email) });
 }
 
 // Kept out of the request list, whose bodies would otherwise hold the new password.

@@ -164,7 +164,7 @@ ${body}
 }
 
 /** The form; without an action it posts back to the link's own address. */
-export function resetFormPage(email: string, language: PageLanguage = 'en', problem?: FormProblem): string {
+export function resetFormPage(email: string, language: PageLanguage, problem?: FormProblem): string {
   const t = TEXTS[language];
   return page(
     language,
@@ -180,12 +180,12 @@ ${problem ? `<p class="problem" role="alert">${escapeHtml(t[problem])}</p>\n` : 
   );
 }
 
-export function resetDonePage(language: PageLanguage = 'en'): string {
+export function resetDonePage(language: PageLanguage): string {
   const t = TEXTS[language];
   return page(language, t.doneTitle, `<p>${escapeHtml(t.done)}</p>`);
 }
 
-export function resetUnknownPage(language: PageLanguage = 'en'): string {
+export function resetUnknownPage(language: PageLanguage): string {
   const t = TEXTS[language];
   return page(language, t.unknownTitle, `<p>${escapeHtml(t.unknown)}</p>`);
 }

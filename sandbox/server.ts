@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { MemberApi } from './api';
 import { CONTROL, control, ownAuthorities } from './control';
-import { Aborted, Reply, send } from './http';
+import { Aborted, Reply, send, urlHost } from './http';
 import { MemberStore } from './members';
 import { servePage } from './pages';
 import { ResetLinks } from './reset';
@@ -31,11 +31,6 @@ export interface SandboxOptions {
 
 // A request still arriving after this is dropped, rather than holding its connection for Node's five minutes.
 const REQUEST_TIMEOUT_MS = 10_000;
-
-/** A host as it stands in an address: an IPv6 one in brackets. */
-export function urlHost(host: string): string {
-  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-}
 
 export function createSandbox(options: SandboxOptions) {
   const host = options.host ?? '127.0.0.1';

@@ -9,10 +9,10 @@ import { type json, logging, schema, workspaces } from '@angular-devkit/core';
 import { NodeJsSyncHost } from '@angular-devkit/core/node';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BrandProfile, Server } from '../src/environments/brand-profile';
+import { fileURLToPath } from 'node:url';
+import type { Server } from '../src/environments/brand-profile';
 import { checkBrand } from './check-brand';
-import { profileFile } from './check-profile';
+import { importProfile, profileFile } from './check-profile';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import {
   LAUNCH_GROUPS,
@@ -177,9 +177,7 @@ export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: 
     rmSync(stage, { recursive: true, force: true });
   }
 
-  const { environment } = (await import(pathToFileURL(join(brandDir, profileFile(server))).href)) as {
-    environment: BrandProfile;
-  };
+  const environment = await importProfile(brandDir, server);
   // The builder's metafile names the chunks of the launch groups; it is not shipped.
   const statsFile = join(out, 'browser-stats.json');
   const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;

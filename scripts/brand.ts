@@ -6,12 +6,12 @@
 // at a sandbox on this machine on that port instead of its profile's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { json } from '@angular-devkit/core';
-import type { BrandProfile, Server } from '../src/environments/brand-profile';
+import type { Server } from '../src/environments/brand-profile';
 import { buildBrand, root, serveStage, stageBrand } from './brand-build';
 import { checkBrand } from './check-brand';
-import { profileFile } from './check-profile';
+import { importProfile, profileFile } from './check-profile';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { loopbackWithPort, portArgument, portFree, portTaken } from './ports';
 import { watchFolder } from './watch-folder';
@@ -129,9 +129,7 @@ async function main(): Promise<void> {
   if (problems.length) fail(problems.join('\n'));
   let serverBaseUrl: string | undefined;
   if (sandboxPort !== undefined) {
-    const { environment } = (await import(pathToFileURL(join(brandDir, profileFile(server))).href)) as {
-      environment: BrandProfile;
-    };
+    const environment = await importProfile(brandDir, server);
     try {
       serverBaseUrl = loopbackWithPort(environment.serverBaseUrl, sandboxPort);
     } catch (error) {

@@ -1,23 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { environment as good } from '../brands/demo/environment.staging';
 import { checkProfile } from './check-profile';
-
-const good = {
-  production: false,
-  serverDesc: 'Staging',
-  serverBaseUrl: 'https://staging.venue.example',
-  syndicateCode: 'ZHJpZnQtc3RhZ2Ux',
-  websiteUrl: 'https://venue.example/home',
-  websitePrompt: 'Visit our Website',
-  privacyPolicyUrl: 'https://venue.example/privacy',
-  accountDeletionUrl: 'https://venue.example/delete-account',
-  showPoints: true,
-  boostBrightness: true,
-  showCardNumber: true,
-  uuidStorageKey: 'kx_uuid',
-  migrateLegacyStorage: false,
-  languages: ['en'],
-};
 
 describe('profile check', () => {
   it('accepts a sound profile, a 28-character code and a brand uuid key', () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SERVERS, type BrandProfile, type Server } from '../src/environments/brand-profile';
 import { completeLanguages } from './i18n';
+import { LOOPBACK } from './ports';
 
 const SERVER_DESC: Record<Server, string> = { production: 'Production', staging: 'Staging', dev: 'Dev' };
 
@@ -34,7 +35,6 @@ const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export function profileFile(server: Server): string {
   return `environment.${server}.ts`;
@@ -139,6 +139,12 @@ export function isTextPerLanguage(value: unknown): boolean {
     !Array.isArray(value) &&
     Object.values(value).every((text) => typeof text === 'string')
   );
+}
+
+/** A brand's profile for a server, as the build imports it; one that does not load throws. */
+export async function importProfile(brandDir: string, server: Server): Promise<BrandProfile> {
+  const path = pathToFileURL(join(brandDir, profileFile(server))).href;
+  return ((await import(path)) as { environment: BrandProfile }).environment;
 }
 
 /** Loads a profile module; a file that does not load is reported, not thrown. */

@@ -18,12 +18,17 @@ export function option(args: string[], name: string): string | undefined {
   return value;
 }
 
+/** Refuses a brand name that could not be a folder of brands/. */
+export function checkBrandName(brand: string): void {
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(brand)) fail(`brand "${brand}": a brand name is lower-case letters, digits and "-"`);
+}
+
 /** The brand and server named first in the arguments, checked for form. */
 export function brandAndServer(args: string[], usage: string): { brand: string; server: Server } {
   const [brand, server] = args.splice(0, 2);
   if (!brand || !server) fail(`usage: ${usage}`);
   if (!(SERVERS as readonly string[]).includes(server)) fail(`unknown server "${server}"; usage: ${usage}`);
-  if (!/^[a-z0-9][a-z0-9-]*$/.test(brand)) fail(`brand "${brand}": a brand name is lower-case letters, digits and "-"`);
+  checkBrandName(brand);
   return { brand, server: server as Server };
 }
 

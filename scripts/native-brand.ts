@@ -5,13 +5,13 @@
 // (no web build, no sync), in the android/ and ios/ below --native-dir (the project by default).
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BrandProfile, Server } from '../src/environments/brand-profile';
+import { fileURLToPath } from 'node:url';
+import type { Server } from '../src/environments/brand-profile';
 import { buildBrand, root } from './brand-build';
 import { checkBrand } from './check-brand';
 import type { NativeSettings } from './check-native';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
-import { profileFile } from './check-profile';
+import { importProfile } from './check-profile';
 import { MAX_VERSION_CODE, appNameIn, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
 
 /**
@@ -50,9 +50,7 @@ async function main(): Promise<void> {
   }
   if (code < 1 || code > MAX_VERSION_CODE) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
-  const { languages } = (
-    (await import(pathToFileURL(join(brandDir, profileFile(server))).href)) as { environment: BrandProfile }
-  ).environment;
+  const { languages } = await importProfile(brandDir, server);
 
   if (!identityOnly) {
     const refused = await buildNativeWeb(brand, server, brandsDir, join(root, 'www'));

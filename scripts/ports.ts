@@ -1,6 +1,6 @@
 // Ports for the benchmark's servers: from the environment when given, else a free one, so that a
 // run never collides with a running app, sandbox or test run on the same machine; and the ports
-// a developer names on the command line.
+// a developer names on the command line, and this machine's own host names.
 import { createServer } from 'node:net';
 
 export function freePort(): Promise<number> {
@@ -49,7 +49,8 @@ export function portTaken(port: number, option: string): string {
   return `port ${port} is taken: choose another with ${option} N`;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** This machine's own host names, as a URL's hostname gives them. */
+export const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A profile's server address on this machine, with another port. */
 export function loopbackWithPort(serverBaseUrl: string, port: number): string {

@@ -2,6 +2,12 @@
 // tools that photograph the app (the README's screenshots, a brand's store kit).
 import type { Page } from '@playwright/test';
 
+/** The two buttons' texts in the language the page shows. */
+export interface SignInButtons {
+  readonly submit: string;
+  readonly login: string;
+}
+
 /**
  * Signs in at the email entry screen of the build at `home`, or where the page already is when
  * `home` is null, and waits for the summary.
@@ -10,11 +16,12 @@ export async function signInThroughScreens(
   page: Page,
   member: { email: string; password: string },
   home: string | null,
+  buttons: SignInButtons = { submit: 'Submit', login: 'Login' },
 ): Promise<void> {
   if (home !== null) await page.goto(`${home}login`);
   await page.locator('ion-input[name=username] input').fill(member.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: buttons.submit, exact: true }).click();
   await page.locator('ion-input[name=password] input').fill(member.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: buttons.login, exact: true }).click();
   await page.waitForURL('**/menu/membership/summary');
 }

@@ -82,12 +82,15 @@ describe('npm start', () => {
     it(`answers a taken port for ${half} with one line naming ${option}, starting nothing`, async () => {
       const busy = await taken(host);
       try {
-        const ports = option === '--port' ? ['--port', String(busy.port)] : ['--sandbox-port', String(busy.port)];
         await assert.rejects(
-          promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/start.ts', 'demo', ...ports], {
-            cwd: root,
-            timeout: 20_000,
-          }),
+          promisify(execFile)(
+            process.execPath,
+            ['--import', 'tsx', 'scripts/start.ts', 'demo', option, String(busy.port)],
+            {
+              cwd: root,
+              timeout: 20_000,
+            },
+          ),
           (error: { code: number; stdout: string; stderr: string }) => {
             assert.equal(error.code, 2);
             assert.equal(error.stdout, '');

@@ -6,14 +6,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import { startSandbox } from '../sandbox/main';
-import { fail, option } from './cli';
-import { portArgument, portFree, portTaken } from './ports';
+import { importProfile } from './check-profile';
+import { checkBrandName, fail, option } from './cli';
+import { LOOPBACK, portArgument, portFree, portTaken } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * The sandbox's arguments for a brand: its dev profile's address (on another port when one is
@@ -36,14 +36,10 @@ export function sandboxArgs(
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const brand = args[0] && !args[0].startsWith('-') ? args.shift()! : 'demo';
-  if (!/^[a-z0-9][a-z0-9-]*$/.test(brand)) fail(`brand "${brand}": a brand name is lower-case letters, digits and "-"`);
+  checkBrandName(brand);
   let profile: BrandProfile;
   try {
-    profile = (
-      (await import(pathToFileURL(join(root, 'brands', brand, 'environment.dev.ts')).href)) as {
-        environment: BrandProfile;
-      }
-    ).environment;
+    profile = await importProfile(join(root, 'brands', brand), 'dev');
   } catch {
     fail(`brand "${brand}": no dev profile in brands/${brand}`);
   }

@@ -8,20 +8,23 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { createSandbox } from '../sandbox/server';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import { checkBrand } from './check-brand';
 import type { NativeSettings } from './check-native';
+import { importProfile } from './check-profile';
 import { findChromium } from './chromium';
-import { fail, option } from './cli';
+import { checkBrandName, fail, option } from './cli';
 import { bestContrast } from './colour';
 import { deriveBrand } from './derive-brand';
+import { SOURCE_FILE, SOURCE_LANGUAGE, readMessages, translationFiles } from './i18n';
 import { appNameIn } from './native-identity';
 import { freePort } from './ports';
 import { startStaticServer } from './serve-static';
+import { signInThroughScreens } from './sign-in';
 import {
   DATA_KINDS,
   REQUESTS,
@@ -65,8 +68,8 @@ interface Brand {
 
 /** The app's own text of a marker id in a language, as the member sees it. */
 function appText(language: StoreLanguage, id: string): string {
-  const file = join(root, 'src/locale', language === 'en' ? 'messages.json' : `messages.${language}.json`);
-  const text = (JSON.parse(readFileSync(file, 'utf8')) as { translations: Record<string, string> }).translations[id];
+  const file = language === SOURCE_LANGUAGE ? join(root, SOURCE_FILE) : translationFiles()[language];
+  const text = readMessages(file)[id];
   if (text === undefined) throw new Error(`no text "${id}" in ${relative(root, file)}`);
   return text.trim();
 }
@@ -74,9 +77,7 @@ function appText(language: StoreLanguage, id: string): string {
 async function loadBrand(brandDir: string, name: string): Promise<Brand> {
   const problems = await checkBrand(brandDir, name);
   if (problems.length) throw new Error(problems.join('\n'));
-  const { environment: profile } = (await import(pathToFileURL(join(brandDir, 'environment.production.ts')).href)) as {
-    environment: BrandProfile;
-  };
+  const profile = await importProfile(brandDir, 'production');
   if (new URL(profile.serverBaseUrl).protocol !== 'https:') {
     throw new Error(`brand "${name}": a store build talks to an https production server (serverBaseUrl)`);
   }
@@ -132,6 +133,7 @@ async function takeScreenshots(
     const all = new Map<StoreLanguage, Record<keyof typeof SCREENSHOT_SIZES, Map<Shot, Buffer>>>();
     for (const language of brand.languages) {
       const button = (id: string) => ({ name: appText(language, id), exact: true });
+      const buttons = { submit: appText(language, 'login.submit'), login: appText(language, 'password.login') };
       const shots = { ios: new Map<Shot, Buffer>(), android: new Map<Shot, Buffer>() };
       for (const [store, size] of Object.entries(SCREENSHOT_SIZES) as [
         keyof typeof SCREENSHOT_SIZES,
@@ -151,11 +153,7 @@ async function takeScreenshots(
           await page.goto(`${home}login`);
           await page.getByRole('button', button('login.submit')).waitFor();
           if (shot !== '1-email') {
-            await page.locator('ion-input[name=username] input').fill(member.email);
-            await page.getByRole('button', button('login.submit')).click();
-            await page.locator('ion-input[name=password] input').fill(member.password);
-            await page.getByRole('button', button('password.login')).click();
-            await page.waitForURL('**/menu/membership/summary');
+            await signInThroughScreens(page, member, null, buttons);
             if (brand.profile.showPoints) await page.locator('.points-balance').waitFor();
             if (shot === '4-menu') {
               await page.getByRole('button', button('summary.menu')).click();
@@ -390,7 +388,7 @@ async function main(): Promise<void> {
   const [brand, ...rest] = args;
   const usage = 'usage: npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR]';
   if (!brand || rest.length) fail(usage);
-  if (!/^[a-z0-9][a-z0-9-]*$/.test(brand)) fail(`brand "${brand}": a brand name is lower-case letters, digits and "-"`);
+  checkBrandName(brand);
   const out = resolve(root, outOption ?? join('store', brand));
   const written = await writeStoreKit(join(brandsDir, brand), brand, out);
   for (const path of written) console.log(relative(root, join(out, path)));

@@ -12,7 +12,7 @@ interface Controllers {
 }
 
 /**
- * The overlays the sign-in screens give feedback with. Their code is fetched once the app has
+ * The overlays the screens give feedback with. Their code is fetched once the app has
  * settled, or on first use if sooner: injected at start, it would add about 15 kB (compressed)
  * to what the first screen waits for.
  */
@@ -121,12 +121,16 @@ export function breakAddresses(element: Element): void {
         if (part) pieces.push(part);
         continue;
       }
-      // After "@", before ".": the break opportunities of an address.
-      for (const [at, piece] of part.split(/(?<=@)|(?=\.)/).entries()) {
+      for (const [at, piece] of addressPieces(part).entries()) {
         if (at > 0) pieces.push(element.ownerDocument.createElement('wbr'));
         pieces.push(piece);
       }
     }
     text.replaceWith(...pieces);
   }
+}
+
+/** An address in the pieces a line may break between: after its "@" and before each ".". */
+export function addressPieces(address: string): string[] {
+  return address.split(/(?<=@)|(?=\.)/);
 }

@@ -16,7 +16,7 @@ import { close, informationCircleOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { AuthService, type RegisterDetails } from '../../services/auth.service';
-import { FeedbackService } from '../../services/feedback.service';
+import { FeedbackService, addressPieces } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
 import { PasswordValidator } from '../../validators/password.validator';
 import { signUpValidators, validationMessages } from '../../validators/sign-up.rules';
@@ -73,8 +73,8 @@ export class SignupPage {
   protected readonly privacyPolicyUrl = inject(BRAND).privacyPolicyUrl;
 
   readonly email: string = this.route.snapshot.paramMap.get('email') ?? '';
-  /** The address in the pieces a line may break between: after "@" and before each ".". */
-  protected readonly addressPieces = this.email.split(/(?<=@)|(?=\.)/);
+  /** The address as text that wraps between its pieces, as it does in an alert. */
+  protected readonly addressPieces = addressPieces(this.email);
   readonly validationMessages = validationMessages;
   customPickerOptions: { buttons: PickerButton[] } = { buttons: [] };
   readonly matchingPasswordsGroup: FormGroup<PasswordsForm>;
