@@ -130,7 +130,18 @@ export async function nativeShell(
         },
       },
     };
-    document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));
+    // As in cordova.js, "deviceready" is sticky: a listener added after it fired is called at once.
+    let ready = false;
+    const listen = document.addEventListener.bind(document);
+    document.addEventListener = (type, listener, options) => {
+      if (type !== 'deviceready' || !ready) return listen(type, listener, options);
+      const event = new Event('deviceready');
+      typeof listener === 'function' ? listener.call(document, event) : listener.handleEvent(event);
+    };
+    listen('DOMContentLoaded', () => {
+      ready = true;
+      document.dispatchEvent(new Event('deviceready'));
+    });
   })();`);
   return shell;
 }
