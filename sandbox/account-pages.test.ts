@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { WRONG_CREDENTIALS_MESSAGE } from './account-pages';
 import { SEED_MEMBERS } from './members';
 import { createSandbox, type Sandbox } from './server';
+import { registration } from './test-requests';
 
 const CODE = 'c2FuZGJveC1jb2RlLXRlc3Q=';
 const [member, pending] = SEED_MEMBERS;
@@ -29,14 +30,19 @@ describe('sandbox privacy and account deletion pages', () => {
     await fetch(`${base}/__sandbox/reset`, { method: 'POST', body: JSON.stringify({ members: true }) });
   });
 
-  const api = (path: string) =>
-    fetch(`${base}/api/v5/MemberApi/${path}`, { headers: { Authorization: `Basic ${CODE}` } });
+  const api = (path: string, body?: unknown) =>
+    fetch(`${base}/api/v5/MemberApi/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { Authorization: `Basic ${CODE}`, 'Content-Type': 'text/plain' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
   const signIn = async (email: string, password: string) =>
     (await (
-      await fetch(`${base}/api/v5/MemberApi/GetMemberLoginBySyndicateCode/`, {
-        method: 'POST',
-        headers: { Authorization: `Basic ${CODE}`, 'Content-Type': 'text/plain' },
-        body: JSON.stringify({ UserName: email, Password: password, DeviceId: null, DeviceType: 'Ios' }),
+      await api('GetMemberLoginBySyndicateCode/', {
+        UserName: email,
+        Password: password,
+        DeviceId: null,
+        DeviceType: 'Ios',
       })
     ).json()) as { UniqueId: string };
   const deleteAccount = (email: string, password: string, language?: string) =>
@@ -159,21 +165,7 @@ describe('sandbox privacy and account deletion pages', () => {
     assert.ok(link, 'a reset link in the log');
     assert.equal((await deleteAccount(member.email, member.password)).status, 200);
 
-    const again = await fetch(`${base}/api/v5/MemberApi/SaveUser`, {
-      method: 'POST',
-      headers: { Authorization: `Basic ${CODE}`, 'Content-Type': 'text/plain' },
-      body: JSON.stringify({
-        UserName: member.email,
-        Password: 'Harbour12',
-        ConfirmPassword: 'Harbour12',
-        FirstName: 'Ann',
-        LastName: 'Lee',
-        Birthday: '',
-        MemberType: 1,
-        DeviceId: null,
-        DeviceType: 'Ios',
-      }),
-    });
+    const again = await api('SaveUser', registration(member.email));
     assert.equal(again.status, 200);
     assert.equal((await fetch(link)).status, 404);
   });

@@ -10,6 +10,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { SEED_MEMBERS } from './members';
 import { RESET_LINK_LIFETIME_MS } from './reset';
 import { createSandbox, type Sandbox } from './server';
+import { registration } from './test-requests';
 
 const CODE = 'c2FuZGJveC1jb2RlLXRlc3Q=';
 const [verified, pending] = SEED_MEMBERS;
@@ -54,17 +55,6 @@ describe('Perkora sandbox', () => {
   }
   const login = (UserName: string, Password: string) =>
     api('GetMemberLoginBySyndicateCode/', { UserName, Password, DeviceId: null, DeviceType: 'Ios' });
-  const registration = (UserName: string) => ({
-    UserName,
-    Password: 'Harbour12',
-    ConfirmPassword: 'Harbour12',
-    FirstName: 'Ann',
-    LastName: 'Lee',
-    Birthday: '',
-    MemberType: 1,
-    DeviceId: null,
-    DeviceType: 'Ios',
-  });
 
   it('looks up addresses case-insensitively, and knows no others', async () => {
     assert.equal((await api(`GetValidateEmail/${verified.email.toUpperCase()}/`)).status, 200);
