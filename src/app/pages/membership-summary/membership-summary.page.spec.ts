@@ -159,6 +159,15 @@ describe('MembershipSummaryPage', () => {
     expect(events.slice(5)).toEqual(['log member info:']);
   });
 
+  it('draws the stored card in the task that reads it, before the next frame', async () => {
+    const { fixture, events, find } = setUp();
+    fixture.detectChanges();
+    // Promise jobs only: no timer or frame runs, at which the screen would be checked anyway.
+    for (let job = 0; job < 20 && !events.includes('log cardCode from storage is:'); job++) await Promise.resolve();
+    expect(events).toContain('log cardCode from storage is:');
+    expect(find('.qr-frame qr-code')).not.toBeNull();
+  });
+
   it('a record with another card code redraws the QR code and stores it', async () => {
     const { refresh, answer, qr, events, stored } = await shown();
     refresh();
