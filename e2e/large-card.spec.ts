@@ -28,6 +28,20 @@ async function pressBack(page: Page): Promise<void> {
   })()`);
 }
 
+/**
+ * Where the summary's code and the number under it are, read in one go: the number starts where
+ * the code ends, and two reads apart could fall either side of the last step of the slide-in.
+ */
+function frameAndNumber(page: Page) {
+  return page.evaluate(() => {
+    const box = (selector: string) => {
+      const { y, height } = document.querySelector(selector)!.getBoundingClientRect();
+      return { y, height };
+    };
+    return { qr: box('.qr-frame'), box: box('.card-number') };
+  });
+}
+
 /** The colour a page's text is drawn in and the page colour behind it, as the member sees them. */
 function textAndPage(page: Page) {
   return page.locator('.card-number').evaluate((el) => {
@@ -61,9 +75,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect
           .poll(async () => (await qrFrame(page).boundingBox())!.y)
           .toBeCloseTo(0.32 * viewport.height + 24, 0);
-        const qr = (await qrFrame(page).boundingBox())!;
+        const { qr, box } = await frameAndNumber(page);
         expect(qr.height).toBeCloseTo(0.31 * viewport.height + 10, 0);
-        const box = (await number.boundingBox())!;
         expect(box.y).toBeGreaterThanOrEqual(qr.y + qr.height);
         expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
         await expect(page.getByRole('button', { name: 'Visit our Website' })).toBeInViewport({ ratio: 1 });
