@@ -38,7 +38,7 @@ function frameAndNumber(page: Page) {
       const { y, height } = document.querySelector(selector)!.getBoundingClientRect();
       return { y, height };
     };
-    return { qr: box('.qr-frame'), box: box('.card-number') };
+    return { qr: box('.qr-frame'), cardNumber: box('.card-number') };
   });
 }
 
@@ -75,10 +75,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect
           .poll(async () => (await qrFrame(page).boundingBox())!.y)
           .toBeCloseTo(0.32 * viewport.height + 24, 0);
-        const { qr, box } = await frameAndNumber(page);
+        const { qr, cardNumber } = await frameAndNumber(page);
         expect(qr.height).toBeCloseTo(0.31 * viewport.height + 10, 0);
-        expect(box.y).toBeGreaterThanOrEqual(qr.y + qr.height);
-        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+        expect(cardNumber.y).toBeGreaterThanOrEqual(qr.y + qr.height);
+        expect(cardNumber.y + cardNumber.height).toBeLessThanOrEqual(viewport.height);
         await expect(page.getByRole('button', { name: 'Visit our Website' })).toBeInViewport({ ratio: 1 });
         // A face whose 0 and O, 1 and l differ, and text the staff can select.
         await expect(number).toHaveCSS('font-family', /monospace/);
@@ -135,10 +135,12 @@ test("Android's back button closes the large card and leaves the summary as it w
 
 test('two quick taps open one large card', async ({ page }) => {
   await signIn(page);
-  await qrFrame(page).click();
-  await qrFrame(page)
-    .click({ force: true })
-    .catch(() => undefined);
+  // Two taps on the same spot once the summary has slid in, the second sent before the large card
+  // can open: a second click through the locator would wait for a code the open card hides.
+  await qrFrame(page).click({ trial: true });
+  const { x, y, width, height } = (await qrFrame(page).boundingBox())!;
+  await page.mouse.click(x + width / 2, y + height / 2);
+  await page.mouse.click(x + width / 2, y + height / 2);
   await expect(largeCode(page)).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.locator('ion-modal')).toHaveCount(1);
