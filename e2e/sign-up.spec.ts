@@ -17,7 +17,8 @@ const PASSWORD = 'Harbour12';
 async function open(page: Page, email: string) {
   await page.goto('/login');
   await page.locator('ion-input[name=username] input').fill(email);
-  await page.getByRole('button', { name: 'Submit' }).click();
+  // Tapped, as in signInThroughScreens: on a small screen a mouse click can be lost.
+  await page.getByRole('button', { name: 'Submit' }).tap();
   await expect(field(page, 'First Name')).toBeFocused();
 }
 

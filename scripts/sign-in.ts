@@ -19,9 +19,11 @@ export async function signInThroughScreens(
   buttons: SignInButtons = { submit: 'Submit', login: 'Login' },
 ): Promise<void> {
   if (home !== null) await page.goto(`${home}login`);
+  // Tapped, as on a phone. A mouse click presses and releases in two steps, and on a small screen
+  // Ionic's keyboard assist can move the field's screen back in between: the click is then lost.
   await page.locator('ion-input[name=username] input').fill(member.email);
-  await page.getByRole('button', { name: buttons.submit, exact: true }).click();
+  await page.getByRole('button', { name: buttons.submit, exact: true }).tap();
   await page.locator('ion-input[name=password] input').fill(member.password);
-  await page.getByRole('button', { name: buttons.login, exact: true }).click();
+  await page.getByRole('button', { name: buttons.login, exact: true }).tap();
   await page.waitForURL('**/menu/membership/summary');
 }
