@@ -13,12 +13,14 @@ import { fileURLToPath } from 'node:url';
 import type { Server } from '../src/environments/brand-profile';
 import { checkBrand } from './check-brand';
 import { importProfile, profileFile } from './check-profile';
+import { withCompileHints } from './compile-hints';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import {
   LAUNCH_GROUPS,
   MEMBER_SCREENS,
   languageFiles,
   launchChunks,
+  scriptsOf,
   withMemberScreens,
   withModulePreloads,
   type BuildStats,
@@ -184,10 +186,10 @@ export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: 
   rmSync(statsFile);
   const index = join(out, 'index.html');
   const preloaded = launchChunks(stats, [...LAUNCH_GROUPS, ...languageFiles(environment.languages)]);
-  const page = withMemberScreens(
-    withModulePreloads(readFileSync(index, 'utf8'), preloaded),
-    launchChunks(stats, MEMBER_SCREENS),
-  );
+  const memberScreens = launchChunks(stats, MEMBER_SCREENS);
+  const page = withMemberScreens(withModulePreloads(readFileSync(index, 'utf8'), preloaded), memberScreens);
+  // What a launch runs at once: compiled as it arrives, not function by function as it runs.
+  withCompileHints(out, [...scriptsOf(page), ...memberScreens]);
   writeFileSync(index, withContentSecurityPolicy(page, contentSecurityPolicy(environment)));
   return [];
 }

@@ -4,8 +4,11 @@ import { once } from 'node:events';
 import { createServer, type AddressInfo } from 'node:net';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+import { SourceMap, type SourceMapPayload } from 'node:module';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import { COMPILE_HINT } from './compile-hints';
+import { scriptsOf } from './launch-preload';
 import { freePort } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
@@ -105,6 +108,24 @@ describe('build:brand', () => {
       'the email screen is preloaded',
     );
     assert.ok(!existsSync(join(out, 'browser-stats.json')));
+    // What a launch runs is compiled as it arrives; a later screen's code only once it is asked for.
+    const built = (file: string) => readFileSync(join(out, file), 'utf8');
+    const memberScreens = /<meta name="member-screens" content="([^"]+)">/.exec(page)?.[1].split(' ') ?? [];
+    const launchScripts = [...scriptsOf(page), ...memberScreens];
+    assert.ok(memberScreens.length > 0 && launchScripts.some((file) => file.startsWith('main')));
+    for (const file of launchScripts) assert.ok(built(file).startsWith(`${COMPILE_HINT}\n`), `${file} is hinted`);
+    const signUp = readdirSync(out).find((name) => name.endsWith('.js') && built(name).includes('Registration Failed'));
+    assert.ok(signUp && !built(signUp).startsWith(COMPILE_HINT), 'the sign-up screen is not hinted');
+    // The hinted files' source maps still lead to the code they came from.
+    const login = launchScripts.find((file) => built(file).includes('Checking email address...'));
+    assert.ok(login, 'the email screen is among the launch scripts');
+    const lines = built(login).split('\n');
+    const line = lines.findIndex((text) => text.includes('Checking email address...'));
+    const map = JSON.parse(built(`${login}.map`)) as SourceMapPayload;
+    const entry = new SourceMap(map).findEntry(line, lines[line].indexOf('Checking email address...'));
+    assert.ok('originalLine' in entry);
+    const source = map.sourcesContent[map.sources.indexOf(entry.originalSource)];
+    assert.match(source.split('\n')[entry.originalLine], /Checking email address\.\.\./);
     // A browser build keeps its source maps (the native shells' copy does not).
     assert.ok(
       readdirSync(out).some((name) => name.endsWith('.js.map')),

@@ -69,7 +69,7 @@ export function launchChunks(stats: BuildStats, groups: readonly string[] = LAUN
 }
 
 /** The script files a page loads or preloads already. */
-function scriptsOf(html: string): Set<string> {
+export function scriptsOf(html: string): Set<string> {
   return new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
 }
 
