@@ -161,8 +161,9 @@ export interface BrandBuild {
 }
 
 /**
- * Checks the brand, builds it and finishes the page (launch preloads, Content-Security-Policy).
- * Resolves to the problems that refused it, or none once built; a failed build throws.
+ * Checks the brand, builds it and finishes the page (launch preloads, Content-Security-Policy)
+ * and the launch's scripts (compile hints). Resolves to the problems that refused it, or none
+ * once built; a failed build throws.
  */
 export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: BrandBuild): Promise<string[]> {
   const brandDir = join(brandsDir, brand);

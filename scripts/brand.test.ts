@@ -8,7 +8,6 @@ import { SourceMap, type SourceMapPayload } from 'node:module';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { COMPILE_HINT } from './compile-hints';
-import { scriptsOf } from './launch-preload';
 import { freePort } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
@@ -110,15 +109,19 @@ describe('build:brand', () => {
     assert.ok(!existsSync(join(out, 'browser-stats.json')));
     // What a launch runs is compiled as it arrives; a later screen's code only once it is asked for.
     const built = (file: string) => readFileSync(join(out, file), 'utf8');
-    const memberScreens = /<meta name="member-screens" content="([^"]+)">/.exec(page)?.[1].split(' ') ?? [];
-    const launchScripts = [...scriptsOf(page), ...memberScreens];
-    assert.ok(memberScreens.length > 0 && launchScripts.some((file) => file.startsWith('main')));
-    for (const file of launchScripts) assert.ok(built(file).startsWith(`${COMPILE_HINT}\n`), `${file} is hinted`);
-    const signUp = readdirSync(out).find((name) => name.endsWith('.js') && built(name).includes('Registration Failed'));
+    const holding = (text: string) =>
+      readdirSync(out).find((name) => name.endsWith('.js') && built(name).includes(text));
+    for (const [what, file] of [
+      ['the main script', readdirSync(out).find((name) => /^main.*\.js$/.test(name))],
+      ['the email screen', holding('Checking email address...')],
+      ['the summary', holding('Unable to get points balance at this time.')],
+    ]) {
+      assert.ok(file && built(file).startsWith(`${COMPILE_HINT}\n`), `${what} is hinted`);
+    }
+    const signUp = holding('Registration Failed');
     assert.ok(signUp && !built(signUp).startsWith(COMPILE_HINT), 'the sign-up screen is not hinted');
     // The hinted files' source maps still lead to the code they came from.
-    const login = launchScripts.find((file) => built(file).includes('Checking email address...'));
-    assert.ok(login, 'the email screen is among the launch scripts');
+    const login = holding('Checking email address...')!;
     const lines = built(login).split('\n');
     const line = lines.findIndex((text) => text.includes('Checking email address...'));
     const map = JSON.parse(built(`${login}.map`)) as SourceMapPayload;

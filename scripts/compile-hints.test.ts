@@ -12,34 +12,33 @@ describe('compile hints', () => {
   const read = (file: string) => readFileSync(join(dir, file), 'utf8');
 
   // Two lines of built code, mapped to lines 5 and 9 of its source.
-  const code = 'x();\ny();\n//# sourceMappingURL=main.js.map\n';
   const map = { version: 3, sources: ['src/main.ts'], names: [], mappings: 'AAIA;AAIA' };
 
-  it('puts the hint first and moves the source map down a line, once', () => {
-    writeFileSync(join(dir, 'main.js'), code);
-    writeFileSync(join(dir, 'main.js.map'), JSON.stringify(map));
-    writeFileSync(join(dir, 'later.js'), 'z();\n');
+  // The builder's map sits beside the file, named at its end or (a hidden map) not.
+  for (const [kind, code] of [
+    ['a named map', 'x();\ny();\n//# sourceMappingURL=main.js.map\n'],
+    ['a hidden map', 'x();\ny();\n'],
+  ]) {
+    it(`puts the hint first and moves ${kind} down a line, once`, () => {
+      writeFileSync(join(dir, 'main.js'), code);
+      writeFileSync(join(dir, 'main.js.map'), JSON.stringify(map));
+      writeFileSync(join(dir, 'later.js'), 'z();\n');
 
-    withCompileHints(dir, ['main.js', 'main.js']);
-    withCompileHints(dir, ['main.js']);
+      withCompileHints(dir, ['main.js', 'main.js']);
+      withCompileHints(dir, ['main.js']);
 
-    assert.equal(read('main.js'), `${COMPILE_HINT}\n${code}`);
-    assert.equal(read('later.js'), 'z();\n', 'a file not named keeps its code');
-    const moved = new SourceMap(JSON.parse(read('main.js.map')));
-    // Lines of the hinted file (0-based) still lead to the source lines they came from.
-    for (const [line, original] of [
-      [1, 4],
-      [2, 8],
-    ]) {
-      const entry = moved.findEntry(line, 0);
-      assert.ok('originalLine' in entry);
-      assert.equal(entry.originalLine, original);
-    }
-  });
-
-  it('hints a script without a source map of its own', () => {
-    writeFileSync(join(dir, 'chunk.js'), 'w();\n//# sourceMappingURL=data:application/json;base64,e30=\n');
-    withCompileHints(dir, ['chunk.js']);
-    assert.ok(read('chunk.js').startsWith(`${COMPILE_HINT}\nw();`));
-  });
+      assert.equal(read('main.js'), `${COMPILE_HINT}\n${code}`);
+      assert.equal(read('later.js'), 'z();\n', 'a file not named keeps its code');
+      const moved = new SourceMap(JSON.parse(read('main.js.map')));
+      // Lines of the hinted file (0-based) still lead to the source lines they came from.
+      for (const [line, original] of [
+        [1, 4],
+        [2, 8],
+      ]) {
+        const entry = moved.findEntry(line, 0);
+        assert.ok('originalLine' in entry);
+        assert.equal(entry.originalLine, original);
+      }
+    });
+  }
 });

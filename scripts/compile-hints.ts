@@ -1,17 +1,19 @@
 // V8 compiles a function when it is first called, on the main thread, unless its file asks for
 // every function at once: then it compiles them while the file streams in, off the main thread
-// (Chromium's explicit compile hints, from Chrome 136; to other engines it is a comment). Nearly every
-// function of the launch's scripts runs during the launch, so those files carry the hint. No
-// builder option writes it (the minifier drops comments), so the brand build adds it afterwards.
+// (Chromium's explicit compile hints, from Chrome 136; to other engines it is a comment). A launch
+// runs much of its scripts' code at once, so those files carry the hint. No builder option writes
+// it (the bundler drops comments), so the brand build adds it afterwards. A hinted file keeps the
+// name the builder hashed from its content: the line is the same in every build.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 /** The magic comment, which must be a file's first line. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks each script for eager compilation: the hint becomes its first line, and its source map
- * (where it names one) moves down by that line, so that it still points at the right code.
+ * (the builder's `<file>.map` beside it, named in the file or hidden) moves down by that line, so
+ * that it still points at the right code.
  */
 export function withCompileHints(dir: string, files: readonly string[]): void {
   for (const file of new Set(files)) {
@@ -19,9 +21,8 @@ export function withCompileHints(dir: string, files: readonly string[]): void {
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(`${COMPILE_HINT}\n`)) continue;
     writeFileSync(path, `${COMPILE_HINT}\n${code}`);
-    const mapName = /\/\/# sourceMappingURL=([^\s]+)\s*$/.exec(code)?.[1];
-    const map = mapName && !mapName.startsWith('data:') ? join(dirname(path), mapName) : undefined;
-    if (!map || !existsSync(map)) continue;
+    const map = `${path}.map`;
+    if (!existsSync(map)) continue;
     const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
     // Each ";" in the mappings starts the next line of the file: one more, for the hint's line.
     writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
