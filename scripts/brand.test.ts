@@ -111,9 +111,10 @@ describe('build:brand', () => {
     const built = (file: string) => readFileSync(join(out, file), 'utf8');
     const holding = (text: string) =>
       readdirSync(out).find((name) => name.endsWith('.js') && built(name).includes(text));
+    const emailScreen = holding('Checking email address...');
     for (const [what, file] of [
       ['the main script', readdirSync(out).find((name) => /^main.*\.js$/.test(name))],
-      ['the email screen', holding('Checking email address...')],
+      ['the email screen', emailScreen],
       ['the summary', holding('Unable to get points balance at this time.')],
     ]) {
       assert.ok(file && built(file).startsWith(`${COMPILE_HINT}\n`), `${what} is hinted`);
@@ -121,10 +122,9 @@ describe('build:brand', () => {
     const signUp = holding('Registration Failed');
     assert.ok(signUp && !built(signUp).startsWith(COMPILE_HINT), 'the sign-up screen is not hinted');
     // The hinted files' source maps still lead to the code they came from.
-    const login = holding('Checking email address...')!;
-    const lines = built(login).split('\n');
+    const lines = built(emailScreen!).split('\n');
     const line = lines.findIndex((text) => text.includes('Checking email address...'));
-    const map = JSON.parse(built(`${login}.map`)) as SourceMapPayload;
+    const map = JSON.parse(built(`${emailScreen}.map`)) as SourceMapPayload;
     const entry = new SourceMap(map).findEntry(line, lines[line].indexOf('Checking email address...'));
     assert.ok('originalLine' in entry);
     const source = map.sourcesContent[map.sources.indexOf(entry.originalSource)];

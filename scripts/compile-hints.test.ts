@@ -19,13 +19,12 @@ describe('compile hints', () => {
     ['a named map', 'x();\ny();\n//# sourceMappingURL=main.js.map\n'],
     ['a hidden map', 'x();\ny();\n'],
   ]) {
-    it(`puts the hint first and moves ${kind} down a line, once`, () => {
+    it(`puts the hint first, once, and moves ${kind} down a line`, () => {
       writeFileSync(join(dir, 'main.js'), code);
       writeFileSync(join(dir, 'main.js.map'), JSON.stringify(map));
       writeFileSync(join(dir, 'later.js'), 'z();\n');
 
       withCompileHints(dir, ['main.js', 'main.js']);
-      withCompileHints(dir, ['main.js']);
 
       assert.equal(read('main.js'), `${COMPILE_HINT}\n${code}`);
       assert.equal(read('later.js'), 'z();\n', 'a file not named keeps its code');

@@ -11,16 +11,14 @@ import { join } from 'node:path';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks each script for eager compilation: the hint becomes its first line, and its source map
- * (the builder's `<file>.map` beside it, named in the file or hidden) moves down by that line, so
- * that it still points at the right code.
+ * Marks each script of a fresh build for eager compilation, once however often it is listed: the
+ * hint becomes its first line, and its source map (the builder's `<file>.map` beside it, named in
+ * the file or hidden) moves down by that line, so that it still points at the right code.
  */
 export function withCompileHints(dir: string, files: readonly string[]): void {
   for (const file of new Set(files)) {
     const path = join(dir, file);
-    const code = readFileSync(path, 'utf8');
-    if (code.startsWith(`${COMPILE_HINT}\n`)) continue;
-    writeFileSync(path, `${COMPILE_HINT}\n${code}`);
+    writeFileSync(path, `${COMPILE_HINT}\n${readFileSync(path, 'utf8')}`);
     const map = `${path}.map`;
     if (!existsSync(map)) continue;
     const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
