@@ -98,23 +98,20 @@ describe('build:brand', () => {
       /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/staging\.harbour\.example;/,
     );
     assert.match(page, /script-src 'self';/);
-    // The launch groups are fetched with the app's start; the builder's metafile is not shipped.
-    const preloaded = [...page.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, file]) =>
-      readFileSync(join(out, file), 'utf8'),
-    );
-    assert.ok(
-      preloaded.some((code) => code.includes('Checking email address...')),
-      'the email screen is preloaded',
-    );
-    assert.ok(!existsSync(join(out, 'browser-stats.json')));
-    // What a launch runs is compiled as it arrives; a later screen's code only once it is asked for.
     const built = (file: string) => readFileSync(join(out, file), 'utf8');
     const holding = (text: string) =>
       readdirSync(out).find((name) => name.endsWith('.js') && built(name).includes(text));
+    const main = readdirSync(out).find((name) => /^main.*\.js$/.test(name));
+    // The email screen comes with the app's first file; the store's browser code is fetched
+    // alongside it. The builder's metafile is not shipped.
     const emailScreen = holding('Checking email address...');
+    assert.equal(emailScreen, main, 'the email screen is in the main script');
+    const preloaded = [...page.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, file]) => file);
+    assert.ok(preloaded.includes(holding('CapacitorStorage')!), "the store's browser code is preloaded");
+    assert.ok(!existsSync(join(out, 'browser-stats.json')));
+    // What a launch runs is compiled as it arrives; a later screen's code only once it is asked for.
     for (const [what, file] of [
-      ['the main script', readdirSync(out).find((name) => /^main.*\.js$/.test(name))],
-      ['the email screen', emailScreen],
+      ['the main script', main],
       ['the summary', holding('Unable to get points balance at this time.')],
     ]) {
       assert.ok(file && built(file).startsWith(`${COMPILE_HINT}\n`), `${what} is hinted`);

@@ -1,20 +1,11 @@
-// Every launch passes through the same screen groups before its first screen: the empty address
-// leads into the menu group and on to the summary group, and a guest ends on the email entry
-// screen's group. The router fetches them one after another as it reaches them; listing them in
-// the page lets the browser fetch them alongside the app's own start instead: the email entry
-// screen is ready 2 to 8 % sooner in the benchmark.
+// Every launch reads the stored member before its first screen, through the store's browser
+// code, a file the store plugin fetches only when first asked. Listed in the page, it is fetched
+// alongside the app's own start instead (Lighthouse's signed-in summary 87 → 90 in the
+// benchmark). The screen groups every launch passes through come with the app's first file
+// (src/app/app-routing.module.ts), so they need no listing.
 
-/**
- * The groups every launch prepares, as the build names their entry files, and the store's
- * browser code, which the launch fetches to read the stored member before any screen shows
- * (Lighthouse's signed-in summary 87 → 90 in the benchmark).
- */
-export const LAUNCH_GROUPS = [
-  'src/app/pages/menu/menu.module.ts',
-  'src/app/pages/membership-summary/membership-summary.module.ts',
-  'src/app/pages/login/login.module.ts',
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
-];
+/** The files every launch fetches before its first screen, as the build names their sources. */
+export const LAUNCH_GROUPS = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
 
 /**
  * What a launch in another language than English fetches before the app starts: the language's

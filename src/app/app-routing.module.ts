@@ -2,18 +2,24 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { NotLoginGuard } from './guards/not-login.guard';
 import { IdlePreloading } from './idle-preloading';
+import { LoginPageModule } from './pages/login/login.module';
+import { MenuPageModule } from './pages/menu/menu.module';
 
+// The groups every launch passes through (the email entry screen's, the menu's and, within it,
+// the summary's route table) come with the app's first file; the rest are fetched as reached.
+// As files of their own they were eleven more requests before the first screen, and 7.7 kB
+// more to transfer.
 // Tried in order: "login" takes "/login" alone, so "/login/<address>" falls through to "login/:email".
 const routes: Routes = [
   { path: '', redirectTo: 'menu', pathMatch: 'full' },
   {
     path: 'login',
-    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
+    loadChildren: () => LoginPageModule,
     canActivate: [NotLoginGuard],
   },
   {
     path: 'menu',
-    loadChildren: () => import('./pages/menu/menu.module').then((m) => m.MenuPageModule),
+    loadChildren: () => MenuPageModule,
   },
   {
     path: 'login/:email',

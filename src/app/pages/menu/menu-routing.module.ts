@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { LoginGuard } from '../../guards/login.guard';
+import { LoginPageModule } from '../login/login.module';
+import { MembershipSummaryPageModule } from '../membership-summary/membership-summary.module';
 
 // "/menu" alone leads on to the summary; the frame never shows empty. The frame's view is
 // fetched only once a child is allowed in, so a launch that ends on the email entry screen
@@ -13,13 +15,12 @@ const routes: Routes = [
     children: [
       {
         path: 'membership/summary',
-        loadChildren: () =>
-          import('../membership-summary/membership-summary.module').then((m) => m.MembershipSummaryPageModule),
+        loadChildren: () => MembershipSummaryPageModule,
         canActivate: [LoginGuard],
       },
       {
         path: 'logout',
-        loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule),
+        loadChildren: () => LoginPageModule,
       },
     ],
   },
