@@ -1,5 +1,3 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { BrandProfile } from '../../environments/brand-profile';
@@ -72,38 +70,58 @@ const URLS: Record<Operation, string> = {
   forgotPassword: `${BASE}/GetForgotPasswordLink/ann@venue.test/`,
 };
 
-/** How a reply is played back: a status with a body, no reply at all, or a 2xx that is not JSON. */
-type Reply = { status: number; body?: unknown } | 'no reply' | 'invalid json' | 'client error';
+/**
+ * How a reply is played back: a status with a body (a text as it stands, anything else as JSON),
+ * no reply at all, no reply within the time limit, a reply broken off in its body, or a 2xx that
+ * is not JSON.
+ */
+type Reply = { status: number; body?: unknown } | 'no reply' | 'timed out' | 'broken off' | 'invalid json';
 
-function answer(req: TestRequest, reply: Reply): void {
-  if (reply === 'no reply') req.error(new ProgressEvent('error'), { status: 0 });
-  else if (reply === 'client error')
-    req.error(new ErrorEvent('error', { message: 'boom' }) as unknown as ProgressEvent);
-  else if (reply === 'invalid json') {
-    // What the XHR backend reports for a 2xx whose body does not parse.
-    req.error({ error: new SyntaxError('bad'), text: '<html>' } as unknown as ProgressEvent, {
-      status: 200,
-      statusText: 'OK',
-    });
-  } else req.flush(reply.body ?? null, { status: reply.status, statusText: 'S' });
+function play(reply: Reply): Promise<Response> {
+  if (reply === 'no reply') return Promise.reject(new TypeError('Failed to fetch'));
+  if (reply === 'timed out') return Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
+  if (reply === 'broken off') {
+    const body = new ReadableStream({ start: (stream) => stream.error(new TypeError('network error')) });
+    return Promise.resolve(new Response(body, { status: 200 }));
+  }
+  if (reply === 'invalid json') return Promise.resolve(new Response('<html>', { status: 200 }));
+  const { status, body } = reply;
+  const text = body === undefined || body === null ? null : typeof body === 'string' ? body : JSON.stringify(body);
+  return Promise.resolve(new Response(text, { status }));
+}
+
+/** The server as the service sees it: answers every request with `replies(n)` (n from 0) and keeps what it was sent. */
+function serve(replies: (n: number) => Reply): Request[] {
+  const sent: Request[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((request: Request) => {
+      sent.push(request);
+      return play(replies(sent.length - 1));
+    }),
+  );
+  return sent;
+}
+
+/** The first request a call sends. */
+async function firstRequest(call: Observable<unknown>): Promise<Request> {
+  const sent = serve(() => ({ status: 200, body: member }));
+  await firstValueFrom(call);
+  return sent[0];
 }
 
 describe('PerkoraService', () => {
   let perkora: PerkoraService;
-  let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(withXhr()), provideHttpClientTesting(), { provide: BRAND, useValue: brand }],
-    });
+    TestBed.configureTestingModule({ providers: [{ provide: BRAND, useValue: brand }] });
     perkora = TestBed.inject(PerkoraService);
-    http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    http.verify();
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
@@ -112,20 +130,13 @@ describe('PerkoraService', () => {
     op: Operation,
     reply: Reply,
   ): Promise<{ value?: unknown; failure?: unknown; requests: number }> {
-    const result = firstValueFrom(start(perkora, op)).then(
+    const sent = serve(() => reply);
+    const result = await firstValueFrom(start(perkora, op)).then(
       (value) => ({ value }),
       (failure: unknown) => ({ failure }),
     );
-    let requests = 0;
-    for (;;) {
-      const pending = http.match(URLS[op]);
-      if (!pending.length) break;
-      for (const req of pending) {
-        requests++;
-        answer(req, reply);
-      }
-    }
-    return { ...(await result), requests };
+    expect(sent.every((request) => request.url === URLS[op])).toBe(true);
+    return { ...result, requests: sent.length };
   }
 
   const ok = { status: 200, body: member };
@@ -135,6 +146,7 @@ describe('PerkoraService', () => {
     ['getMemberInfo', { status: 500 }, { failure: MESSAGES.generic }],
     ['getMemberInfo', 'no reply', { failure: MESSAGES.offline }],
     ['getMemberInfo', 'invalid json', { failure: MESSAGES.generic }],
+    ['getMemberInfo', 'broken off', { failure: MESSAGES.offline }],
     ['isEmailRegistered', { status: 200 }, { value: true }],
     ['isEmailRegistered', { status: 204 }, { value: true }],
     ['isEmailRegistered', { status: 200, body: { anything: 1 } }, { value: true }],
@@ -143,13 +155,13 @@ describe('PerkoraService', () => {
     ['isEmailRegistered', { status: 500 }, { failure: MESSAGES.generic }],
     ['isEmailRegistered', 'no reply', { failure: MESSAGES.offline }],
     ['isEmailRegistered', 'invalid json', { failure: MESSAGES.generic }],
-    ['isEmailRegistered', 'client error', { failure: MESSAGES.generic }],
     ['login', ok, { value: member }],
     ['login', { status: 404 }, { failure: MESSAGES.incorrectPassword }],
     ['login', { status: 403 }, { failure: MESSAGES.notVerified }],
     ['login', { status: 406 }, { failure: MESSAGES.generic }],
     ['login', { status: 500 }, { failure: MESSAGES.generic }],
     ['login', 'no reply', { failure: MESSAGES.offline }],
+    ['login', 'timed out', { failure: MESSAGES.offline }],
     ['login', 'invalid json', { failure: MESSAGES.generic }],
     ['register', { status: 201, body: member }, { value: member }],
     ['register', { status: 406 }, { failure: MESSAGES.badDetails }],
@@ -196,12 +208,10 @@ describe('PerkoraService', () => {
   });
 
   it('yields the record when the third member-details attempt succeeds, after 3 requests', async () => {
-    const result = firstValueFrom(perkora.getMemberInfo('u-1'));
-    http.expectOne(URLS.getMemberInfo).flush(null, { status: 500, statusText: 'S' });
-    http.expectOne(URLS.getMemberInfo).flush(null, { status: 404, statusText: 'S' });
-    http.expectOne(URLS.getMemberInfo).flush(member);
-    await expect(result).resolves.toEqual(member);
-    http.expectNone(URLS.getMemberInfo);
+    const replies: Reply[] = [{ status: 500 }, 'no reply', { status: 200, body: member }];
+    const sent = serve((n) => replies[n]);
+    await expect(firstValueFrom(perkora.getMemberInfo('u-1'))).resolves.toEqual(member);
+    expect(sent.map((request) => request.url)).toEqual([URLS.getMemberInfo, URLS.getMemberInfo, URLS.getMemberInfo]);
     expect(console.error).not.toHaveBeenCalled();
   });
 
@@ -211,38 +221,41 @@ describe('PerkoraService', () => {
     ['login', 'POST'],
     ['register', 'POST'],
     ['forgotPassword', 'GET'],
-  ])('%s sends a %s with all three headers and a time limit', (op, method) => {
-    start(perkora, op).subscribe({ error: () => undefined });
-    const req = http.expectOne(URLS[op]);
-    expect(req.request.method).toBe(method);
-    expect(req.request.headers.get('Accept')).toBe('application/json');
-    expect(req.request.headers.get('Content-Type')).toBe('text/plain');
-    expect(req.request.headers.get('Authorization') === 'Basic ' + CODE).toBe(true);
-    expect(req.request.timeout).toBe(REQUEST_TIMEOUT_MS);
-    req.flush(member);
+  ])('%s sends a %s with all three headers and a time limit', async (op, method) => {
+    const limit = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal);
+    const request = await firstRequest(start(perkora, op));
+    expect(request.url).toBe(URLS[op]);
+    expect(request.method).toBe(method);
+    expect(request.headers.get('Accept')).toBe('application/json');
+    expect(request.headers.get('Content-Type')).toBe('text/plain');
+    expect(request.headers.get('Authorization') === 'Basic ' + CODE).toBe(true);
+    expect(timeout).toHaveBeenCalledExactlyOnceWith(REQUEST_TIMEOUT_MS);
+    limit.abort();
+    expect(request.signal.aborted).toBe(true);
   });
 
-  it('sends the login body compact, in key order, with a null device id', () => {
-    perkora.login({ userName: 'ann@venue.test', password: ' p w ', deviceId: null, deviceType: 'Ios' }).subscribe();
-    const req = http.expectOne(URLS.login);
-    expect(req.request.body).toBe(
+  it('sends the login body compact, in key order, with a null device id', async () => {
+    const request = await firstRequest(
+      perkora.login({ userName: 'ann@venue.test', password: ' p w ', deviceId: null, deviceType: 'Ios' }),
+    );
+    expect(await request.text()).toBe(
       '{"UserName":"ann@venue.test","Password":" p w ","DeviceId":null,"DeviceType":"Ios"}',
     );
-    req.flush(member);
   });
 
   it.each<[string, string | null, string]>([
     ['never set', '', '""'],
     ['cleared', null, 'null'],
     ['picked', '1990-02-03T00:00:00Z', '"1990-02-03T00:00:00Z"'],
-  ])('sends the registration body in key order with a birthday %s', (_, birthday, json) => {
-    perkora.register({ ...registration, birthday, deviceId: 'dev-9', deviceType: 'Android' }).subscribe();
-    const req = http.expectOne(URLS.register);
-    expect(req.request.body).toBe(
+  ])('sends the registration body in key order with a birthday %s', async (_, birthday, json) => {
+    const request = await firstRequest(
+      perkora.register({ ...registration, birthday, deviceId: 'dev-9', deviceType: 'Android' }),
+    );
+    expect(await request.text()).toBe(
       '{"UserName":"ann@venue.test","Password":"abc12345","ConfirmPassword":"abc12345","FirstName":"Ann",' +
         `"LastName":"Lee","Birthday":${json},"MemberType":1,"DeviceId":"dev-9","DeviceType":"Android"}`,
     );
-    req.flush(member);
   });
 
   it.each([
@@ -256,14 +269,29 @@ describe('PerkoraService', () => {
     expect(pathSegment(input)).toBe(segment);
   });
 
-  it('sends a percent sign as %25 and keeps "+" and "@"', () => {
-    perkora.isEmailRegistered('a%b+c@venue.test').subscribe();
-    http.expectOne(`${BASE}/GetValidateEmail/a%25b+c@venue.test/`).flush(null);
+  it('sends a percent sign as %25 and keeps "+" and "@"', async () => {
+    const request = await firstRequest(perkora.isEmailRegistered('a%b+c@venue.test'));
+    expect(request.url).toBe(`${BASE}/GetValidateEmail/a%25b+c@venue.test/`);
   });
 
   it.each(['.', '..'])('refuses the member id %j, which would change the path, without a request', async (uuid) => {
+    const sent = serve(() => ({ status: 200, body: member }));
     await expect(firstValueFrom(perkora.getMemberInfo(uuid))).rejects.toBe(MESSAGES.generic);
-    http.expectNone(() => true);
+    expect(sent).toEqual([]);
+  });
+
+  it('fails with the generic text, without a request, when the platform refuses to make one', async () => {
+    // A syndicate code with a line break cannot go into a header.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: BRAND, useValue: { ...brand, syndicateCode: 'c2\nEK' } }],
+    });
+    const sent = serve(() => ({ status: 200 }));
+    await expect(firstValueFrom(TestBed.inject(PerkoraService).isEmailRegistered('ann@venue.test'))).rejects.toBe(
+      MESSAGES.generic,
+    );
+    expect(sent).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('An error occurred:', 'the request could not be made (TypeError)');
   });
 
   it('logs the status before mapping, and the reply body on an unmapped failure', async () => {
@@ -303,13 +331,11 @@ describe('PerkoraService', () => {
 
   it('never logs the member id, the password or the syndicate code', async () => {
     const secretId = 'secret-member-id';
-    const failing = firstValueFrom(perkora.getMemberInfo(secretId)).catch(() => undefined);
-    for (let i = 0; i < 4; i++) {
-      http
-        .expectOne(`${BASE}/MemberByUniqueIdMobileBySyndicateCode/${secretId}`)
-        .flush('nope', { status: 500, statusText: 'S' });
-    }
-    await failing;
+    const sent = serve(() => ({ status: 500, body: 'nope' }));
+    await firstValueFrom(perkora.getMemberInfo(secretId)).catch(() => undefined);
+    expect(sent.map((request) => request.url)).toEqual(
+      Array(4).fill(`${BASE}/MemberByUniqueIdMobileBySyndicateCode/${secretId}`),
+    );
     await outcome('login', { status: 404 });
     await outcome('register', { status: 406 });
     const logged = JSON.stringify([vi.mocked(console.log).mock.calls, vi.mocked(console.error).mock.calls]);

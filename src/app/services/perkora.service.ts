@@ -1,4 +1,3 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { catchError, defer, map, Observable, of, retry, throwError } from 'rxjs';
 import { BRAND } from '../brand';
@@ -13,6 +12,16 @@ export const LOGGED_BODY_LENGTH = 2000;
 
 /** A hung request would leave the member under a modal overlay for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request that got no 2xx reply with a body to read: its status (0 when no reply came) and body. */
+export class FailedRequest extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`status ${status}`);
+  }
+}
 
 const SEGMENT_SAFE = /[A-Za-z0-9._+@-]/;
 
@@ -36,10 +45,16 @@ function hexEscape(char: string): string {
   return '%' + char.charCodeAt(0).toString(16).toUpperCase();
 }
 
-/** The app's only door to the venue's Perkora server. */
+/**
+ * The app's only door to the venue's Perkora server. Its requests go through the platform's
+ * `fetch`, not Angular's HttpClient: the framework's client cannot leave the first load (a file
+ * of @angular/platform-browser imports its package), where it weighed 7 kB compressed, and
+ * these few requests need nothing of it that `fetch` lacks.
+ */
 @Injectable({ providedIn: 'root' })
 export class PerkoraService {
-  readonly http = inject(HttpClient);
+  // Called on the window, as fetch must be.
+  readonly http: typeof fetch = (request) => fetch(request);
   readonly syndicateCode: string;
   readonly baseURL: string;
 
@@ -49,8 +64,8 @@ export class PerkoraService {
     this.baseURL = brand.serverBaseUrl + '/api/v5';
   }
 
-  getHeaders(): HttpHeaders {
-    return new HttpHeaders({
+  getHeaders(): Headers {
+    return new Headers({
       Accept: 'application/json',
       'Content-Type': 'text/plain',
       Authorization: 'Basic ' + this.syndicateCode,
@@ -83,7 +98,7 @@ export class PerkoraService {
       DeviceId: loginInfo.deviceId ?? null,
       DeviceType: loginInfo.deviceType ?? null,
     });
-    return this.post<MemberRecord>('/MemberApi/GetMemberLoginBySyndicateCode/', body).pipe(
+    return this.post<MemberRecord>(() => '/MemberApi/GetMemberLoginBySyndicateCode/', body).pipe(
       catchError((error: unknown) => {
         const status = statusOf(error);
         console.log(status);
@@ -107,10 +122,10 @@ export class PerkoraService {
       DeviceId: regInfo.deviceId ?? null,
       DeviceType: regInfo.deviceType ?? null,
     });
-    return this.post<MemberRecord>('/MemberApi/SaveUser', body).pipe(
+    return this.post<MemberRecord>(() => '/MemberApi/SaveUser', body).pipe(
       catchError((error: unknown) => {
         const status = statusOf(error);
-        console.log('got an error', describe(error));
+        console.log('got an error', messageOf(error));
         console.log(status);
         return status === 406 ? throwError(() => MESSAGES.badDetails) : this.handleError(error);
       }),
@@ -138,39 +153,65 @@ export class PerkoraService {
 
   /** Turns a failed request into the one message text that a screen shows. */
   handleError(error: unknown): Observable<never> {
-    if (error instanceof HttpErrorResponse && error.error instanceof ErrorEvent) {
-      console.log('An error occurred:', error.error.message);
-      return throwError(() => MESSAGES.generic);
-    }
-    if (!(error instanceof HttpErrorResponse)) {
-      // Failed before any request went out (a path that cannot be sent).
+    if (!(error instanceof FailedRequest)) {
+      // The request was never sent: the HTTP layer refused it (a path or a header it cannot send).
       console.log('An error occurred:', messageOf(error, 'request not sent'));
       return throwError(() => MESSAGES.generic);
     }
-    console.error('Backend returned code ' + error.status + ', body was ' + clipped(bodyText(error.error)));
+    console.error('Backend returned code ' + error.status + ', body was ' + clipped(error.body));
     return throwError(() => (error.status === 0 ? MESSAGES.offline : MESSAGES.generic));
   }
 
-  /** The path is built on subscription so that a path that cannot be sent fails the result. */
   private get<T>(path: () => string): Observable<T> {
-    return defer(() =>
-      this.http.get<T>(this.baseURL + path(), { headers: this.getHeaders(), timeout: REQUEST_TIMEOUT_MS }),
-    );
+    return this.request<T>('GET', path);
   }
 
-  private post<T>(path: string, body: string): Observable<T> {
-    return this.http.post<T>(this.baseURL + path, body, { headers: this.getHeaders(), timeout: REQUEST_TIMEOUT_MS });
+  private post<T>(path: () => string, body: string): Observable<T> {
+    return this.request<T>('POST', path, body);
+  }
+
+  /** Sent on subscription, anew for each: a path that cannot be sent fails the result, and a retry sends again. */
+  private request<T>(method: 'GET' | 'POST', path: () => string, body?: string): Observable<T> {
+    return defer(() => this.send<T>(method, this.baseURL + path(), body));
+  }
+
+  /** The reply's body read as JSON (an empty body as null), or a FailedRequest. */
+  private async send<T>(method: string, url: string, body: string | undefined): Promise<T> {
+    let request: Request;
+    try {
+      request = new Request(url, {
+        method,
+        headers: this.getHeaders(),
+        body,
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+    } catch (error) {
+      // The platform's message may quote the address, which can hold the member's id.
+      // eslint-disable-next-line preserve-caught-error -- so its cause stays out of every log line
+      throw new Error(`the request could not be made (${error instanceof Error ? error.name : 'unknown'})`);
+    }
+    let reply: Response;
+    let text: string;
+    try {
+      reply = await this.http(request);
+      text = await reply.text();
+    } catch {
+      // No reply, or none read to its end: offline, refused, broken off or past the time limit.
+      throw new FailedRequest(0, '');
+    }
+    if (!reply.ok) throw new FailedRequest(reply.status, text);
+    if (!text) return null as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      // A 2xx that is not JSON counts as a failure with its status.
+      throw new FailedRequest(reply.status, text);
+    }
   }
 }
 
 function statusOf(error: unknown): number | undefined {
-  return error instanceof HttpErrorResponse ? error.status : undefined;
-}
-
-/** What a failure is, without its address (which may carry the member's id). */
-function describe(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return `${error.status} ${error.statusText}`;
-  return messageOf(error);
+  return error instanceof FailedRequest ? error.status : undefined;
 }
 
 /** A body cut to a bounded length, saying how much was left out: a huge body is one huge log line. */
@@ -179,19 +220,4 @@ function clipped(text: string): string {
   // Not between the two halves of a surrogate pair.
   const end = /[\uD800-\uDBFF]/.test(text[LOGGED_BODY_LENGTH - 1]) ? LOGGED_BODY_LENGTH - 1 : LOGGED_BODY_LENGTH;
   return `${text.slice(0, end)}… (${text.length - end} more characters left out)`;
-}
-
-function bodyText(body: unknown): string {
-  if (body === null || body === undefined) return '';
-  if (typeof body === 'string') return body;
-  // A 2xx that is not JSON arrives as { error, text }.
-  if (typeof body === 'object' && 'text' in body && typeof (body as { text: unknown }).text === 'string') {
-    return (body as { text: string }).text;
-  }
-  if (body instanceof Event || body instanceof DOMException) return '';
-  try {
-    return JSON.stringify(body);
-  } catch {
-    return String(body);
-  }
 }
