@@ -16,7 +16,7 @@ import { importProfile, profileFile } from './check-profile';
 import { withCompileHints } from './compile-hints';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import {
-  LAUNCH_GROUPS,
+  LAUNCH_PRELOADS,
   MEMBER_SCREENS,
   languageFiles,
   launchChunks,
@@ -181,12 +181,12 @@ export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: 
   }
 
   const environment = await importProfile(brandDir, server);
-  // The builder's metafile names the chunks of the launch groups; it is not shipped.
+  // The builder's metafile names the chunks of the launch's preloads; it is not shipped.
   const statsFile = join(out, 'browser-stats.json');
   const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
   rmSync(statsFile);
   const index = join(out, 'index.html');
-  const preloaded = launchChunks(stats, [...LAUNCH_GROUPS, ...languageFiles(environment.languages)]);
+  const preloaded = launchChunks(stats, [...LAUNCH_PRELOADS, ...languageFiles(environment.languages)]);
   const memberScreens = launchChunks(stats, MEMBER_SCREENS);
   const page = withMemberScreens(withModulePreloads(readFileSync(index, 'utf8'), preloaded), memberScreens);
   // What a launch runs at once: compiled as it arrives, not function by function as it runs.

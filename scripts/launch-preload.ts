@@ -5,7 +5,7 @@
 // (src/app/app-routing.module.ts), so they need no listing.
 
 /** The files every launch fetches before its first screen, as the build names their sources. */
-export const LAUNCH_GROUPS = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
+export const LAUNCH_PRELOADS = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
 
 /**
  * What a launch in another language than English fetches before the app starts: the language's
@@ -38,8 +38,8 @@ export interface BuildStats {
   outputs: Record<string, { inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
 }
 
-/** The script files the groups need before they run: their own and everything they import statically. */
-export function launchChunks(stats: BuildStats, groups: readonly string[] = LAUNCH_GROUPS): string[] {
+/** The script files these sources need before they run: their own and everything they import statically. */
+export function launchChunks(stats: BuildStats, sources: readonly string[] = LAUNCH_PRELOADS): string[] {
   const files = new Set<string>();
   const visit = (file: string) => {
     if (files.has(file)) return;
@@ -48,12 +48,12 @@ export function launchChunks(stats: BuildStats, groups: readonly string[] = LAUN
       if (imported.kind === 'import-statement') visit(imported.path);
     }
   };
-  for (const group of groups) {
-    // The chunk that holds the group's module (after chunk merging it may hold more).
+  for (const source of sources) {
+    // The chunk that holds the source (after chunk merging it may hold more).
     const entry = Object.keys(stats.outputs).find(
-      (file) => file.endsWith('.js') && group in (stats.outputs[file].inputs ?? {}),
+      (file) => file.endsWith('.js') && source in (stats.outputs[file].inputs ?? {}),
     );
-    if (!entry) throw new Error(`the build has no chunk for ${group}`);
+    if (!entry) throw new Error(`the build has no chunk for ${source}`);
     visit(entry);
   }
   return [...files];

@@ -72,14 +72,16 @@ const URLS: Record<Operation, string> = {
 
 /**
  * How a reply is played back: a status with a body (a text as it stands, anything else as JSON),
- * no reply at all, no reply within the time limit, a reply broken off in its body, or a 2xx that
- * is not JSON.
+ * no reply at all, none until the request is given up, a reply broken off in its body, or a 2xx
+ * that is not JSON.
  */
-type Reply = { status: number; body?: unknown } | 'no reply' | 'timed out' | 'broken off' | 'invalid json';
+type Reply = { status: number; body?: unknown } | 'no reply' | 'hangs' | 'broken off' | 'invalid json';
 
-function play(reply: Reply): Promise<Response> {
+function play(reply: Reply, request: Request): Promise<Response> {
   if (reply === 'no reply') return Promise.reject(new TypeError('Failed to fetch'));
-  if (reply === 'timed out') return Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
+  if (reply === 'hangs') {
+    return new Promise((_, reject) => request.signal.addEventListener('abort', () => reject(request.signal.reason)));
+  }
   if (reply === 'broken off') {
     const body = new ReadableStream({ start: (stream) => stream.error(new TypeError('network error')) });
     return Promise.resolve(new Response(body, { status: 200 }));
@@ -97,7 +99,7 @@ function serve(replies: (n: number) => Reply): Request[] {
     'fetch',
     vi.fn((request: Request) => {
       sent.push(request);
-      return play(replies(sent.length - 1));
+      return play(replies(sent.length - 1), request);
     }),
   );
   return sent;
@@ -121,6 +123,7 @@ describe('PerkoraService', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -161,7 +164,6 @@ describe('PerkoraService', () => {
     ['login', { status: 406 }, { failure: MESSAGES.generic }],
     ['login', { status: 500 }, { failure: MESSAGES.generic }],
     ['login', 'no reply', { failure: MESSAGES.offline }],
-    ['login', 'timed out', { failure: MESSAGES.offline }],
     ['login', 'invalid json', { failure: MESSAGES.generic }],
     ['register', { status: 201, body: member }, { value: member }],
     ['register', { status: 406 }, { failure: MESSAGES.badDetails }],
@@ -179,7 +181,14 @@ describe('PerkoraService', () => {
     ['forgotPassword', 'invalid json', { failure: MESSAGES.generic }],
   ];
 
-  it.each(cases)('%s answered %j gives %j', async (op, reply, expected) => {
+  // Named without the replies' bodies, which hold a member id.
+  const named = cases.map(([op, reply, expected]) => {
+    const what = typeof reply === 'string' ? reply : `${reply.status}${reply.body === undefined ? '' : ' with a body'}`;
+    const gives = expected.failure ?? (expected.value === member ? 'the record' : String(expected.value));
+    return [`${op} answered ${what} gives ${gives}`, op, reply, expected] as const;
+  });
+
+  it.each(named)('%s', async (_, op, reply, expected) => {
     const { value, failure } = await outcome(op, reply);
     expect({ value, failure }).toEqual({ value: expected.value, failure: expected.failure });
   });
@@ -188,6 +197,8 @@ describe('PerkoraService', () => {
     ['a constant failure', { status: 500 }, 4],
     ['a 404', { status: 404 }, 4],
     ['no reply', 'no reply', 4],
+    ['a 2xx that is not JSON', 'invalid json', 4],
+    ['a reply broken off', 'broken off', 4],
   ])('sends the member-details request 4 times on %s', async (_, reply, count) => {
     expect((await outcome('getMemberInfo', reply)).requests).toBe(count);
   });
@@ -221,26 +232,45 @@ describe('PerkoraService', () => {
     ['login', 'POST'],
     ['register', 'POST'],
     ['forgotPassword', 'GET'],
-  ])('%s sends a %s with all three headers and a time limit', async (op, method) => {
-    const limit = new AbortController();
-    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal);
+  ])('%s sends a %s with all three headers', async (op, method) => {
     const request = await firstRequest(start(perkora, op));
     expect(request.url).toBe(URLS[op]);
     expect(request.method).toBe(method);
     expect(request.headers.get('Accept')).toBe('application/json');
     expect(request.headers.get('Content-Type')).toBe('text/plain');
     expect(request.headers.get('Authorization') === 'Basic ' + CODE).toBe(true);
-    expect(timeout).toHaveBeenCalledExactlyOnceWith(REQUEST_TIMEOUT_MS);
-    limit.abort();
-    expect(request.signal.aborted).toBe(true);
   });
+
+  it('gives a request up after the time limit, with the offline text, and not before', async () => {
+    vi.useFakeTimers();
+    serve(() => 'hangs');
+    let failure: unknown;
+    const result = firstValueFrom(
+      perkora.login({ userName: 'ann@venue.test', password: 'pw', deviceId: null, deviceType: 'Ios' }),
+    ).catch((error: unknown) => (failure = error));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await result;
+    expect(failure).toBe(MESSAGES.offline);
+  });
+
+  it('leaves no timer behind once a reply is read', async () => {
+    vi.useFakeTimers();
+    await firstRequest(perkora.isEmailRegistered('ann@venue.test'));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  /** A request's body, with the password in it replaced, so that no test output shows it. */
+  const withoutPassword = async (request: Request, password: string) =>
+    (await request.text()).replaceAll(`"${password}"`, '"<password>"');
 
   it('sends the login body compact, in key order, with a null device id', async () => {
     const request = await firstRequest(
       perkora.login({ userName: 'ann@venue.test', password: ' p w ', deviceId: null, deviceType: 'Ios' }),
     );
-    expect(await request.text()).toBe(
-      '{"UserName":"ann@venue.test","Password":" p w ","DeviceId":null,"DeviceType":"Ios"}',
+    expect(await withoutPassword(request, ' p w ')).toBe(
+      '{"UserName":"ann@venue.test","Password":"<password>","DeviceId":null,"DeviceType":"Ios"}',
     );
   });
 
@@ -252,8 +282,8 @@ describe('PerkoraService', () => {
     const request = await firstRequest(
       perkora.register({ ...registration, birthday, deviceId: 'dev-9', deviceType: 'Android' }),
     );
-    expect(await request.text()).toBe(
-      '{"UserName":"ann@venue.test","Password":"abc12345","ConfirmPassword":"abc12345","FirstName":"Ann",' +
+    expect(await withoutPassword(request, 'abc12345')).toBe(
+      '{"UserName":"ann@venue.test","Password":"<password>","ConfirmPassword":"<password>","FirstName":"Ann",' +
         `"LastName":"Lee","Birthday":${json},"MemberType":1,"DeviceId":"dev-9","DeviceType":"Android"}`,
     );
   });

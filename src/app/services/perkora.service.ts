@@ -13,7 +13,7 @@ export const LOGGED_BODY_LENGTH = 2000;
 /** A hung request would leave the member under a modal overlay for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** A request that got no 2xx reply with a body to read: its status (0 when no reply came) and body. */
+/** A failed request: a reply that is not a 2xx, a 2xx whose body is not JSON, or none read (status 0). */
 export class FailedRequest extends Error {
   constructor(
     readonly status: number,
@@ -54,7 +54,7 @@ function hexEscape(char: string): string {
 @Injectable({ providedIn: 'root' })
 export class PerkoraService {
   // Called on the window, as fetch must be.
-  readonly http: typeof fetch = (request) => fetch(request);
+  readonly http = (request: Request): Promise<Response> => fetch(request);
   readonly syndicateCode: string;
   readonly baseURL: string;
 
@@ -177,19 +177,17 @@ export class PerkoraService {
 
   /** The reply's body read as JSON (an empty body as null), or a FailedRequest. */
   private async send<T>(method: string, url: string, body: string | undefined): Promise<T> {
+    // A timer, not AbortSignal.timeout, which iOS's web view has only from iOS 16.
+    const limit = new AbortController();
     let request: Request;
     try {
-      request = new Request(url, {
-        method,
-        headers: this.getHeaders(),
-        body,
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      });
+      request = new Request(url, { method, headers: this.getHeaders(), body, signal: limit.signal });
     } catch (error) {
       // The platform's message may quote the address, which can hold the member's id.
       // eslint-disable-next-line preserve-caught-error -- so its cause stays out of every log line
       throw new Error(`the request could not be made (${error instanceof Error ? error.name : 'unknown'})`);
     }
+    const timer = setTimeout(() => limit.abort(), REQUEST_TIMEOUT_MS);
     let reply: Response;
     let text: string;
     try {
@@ -198,6 +196,8 @@ export class PerkoraService {
     } catch {
       // No reply, or none read to its end: offline, refused, broken off or past the time limit.
       throw new FailedRequest(0, '');
+    } finally {
+      clearTimeout(timer);
     }
     if (!reply.ok) throw new FailedRequest(reply.status, text);
     if (!text) return null as T;
