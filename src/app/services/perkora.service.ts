@@ -98,7 +98,7 @@ export class PerkoraService {
       DeviceId: loginInfo.deviceId ?? null,
       DeviceType: loginInfo.deviceType ?? null,
     });
-    return this.post<MemberRecord>(() => '/MemberApi/GetMemberLoginBySyndicateCode/', body).pipe(
+    return this.post<MemberRecord>('/MemberApi/GetMemberLoginBySyndicateCode/', body).pipe(
       catchError((error: unknown) => {
         const status = statusOf(error);
         console.log(status);
@@ -122,7 +122,7 @@ export class PerkoraService {
       DeviceId: regInfo.deviceId ?? null,
       DeviceType: regInfo.deviceType ?? null,
     });
-    return this.post<MemberRecord>(() => '/MemberApi/SaveUser', body).pipe(
+    return this.post<MemberRecord>('/MemberApi/SaveUser', body).pipe(
       catchError((error: unknown) => {
         const status = statusOf(error);
         console.log('got an error', messageOf(error));
@@ -166,8 +166,8 @@ export class PerkoraService {
     return this.request<T>('GET', path);
   }
 
-  private post<T>(path: () => string, body: string): Observable<T> {
-    return this.request<T>('POST', path, body);
+  private post<T>(path: string, body: string): Observable<T> {
+    return this.request<T>('POST', () => path, body);
   }
 
   /** Sent on subscription, anew for each: a path that cannot be sent fails the result, and a retry sends again. */
