@@ -32,16 +32,24 @@ async function fillValid(page: Page) {
 async function pickBirthday(page: Page, day: string, month: string, year: string) {
   await field(page, 'Date of Birth (Optional)').click();
   const picker = page.locator('ion-modal ion-picker');
-  for (const [column, option] of [
+  const wheels = [
     ['Year', year],
     ['Month', month],
     ['Day', day],
-  ]) {
-    await picker
-      .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: option })
-      .click();
+  ].map(([name, option]) => {
+    const column = picker.locator(`ion-picker-column[aria-label="${name}"]`);
+    return { column, option, held: column.locator('[aria-valuetext]'), shows: new RegExp(option) };
+  });
+  for (const { column, option, held, shows } of wheels) {
+    // A member leaves a wheel alone that already shows the value; a tap on it would scroll it
+    // into view, and the wheel could settle on a neighbour.
+    if (!shows.test((await held.getAttribute('aria-valuetext')) ?? '')) {
+      await column.locator('ion-picker-column-option', { hasText: option }).click();
+    }
+    await expect(held).toHaveAttribute('aria-valuetext', shows);
   }
   await page.waitForTimeout(300); // the wheels settle on their value after scrolling
+  for (const { held, shows } of wheels) await expect(held).toHaveAttribute('aria-valuetext', shows);
 }
 
 test('"Sign Up" is enabled exactly while the form is valid, and each field shows its messages', async ({ page }) => {
