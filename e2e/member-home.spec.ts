@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { buildUrl } from './builds';
 import { scanQr, stored } from './device';
 import { expect, test } from './fixtures';
@@ -75,6 +76,44 @@ test('the QR code holds exactly the card code, beside the balance and the websit
   await expect(page.getByText('Your Points Balance')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Visit our Website' })).toBeVisible();
 });
+
+/** The share of a picture's pixels drawn in the colour its button gives it, anti-aliased edges aside. */
+async function inkShare(picture: Locator): Promise<number> {
+  const [r, g, b] = (await picture.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g)!.map(Number);
+  const { data, info } = await sharp(await picture.screenshot({ animations: 'disabled' }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let ink = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 30) ink++;
+  }
+  return ink / (info.width * info.height);
+}
+
+for (const [look, userAgent] of [
+  ['Android', undefined],
+  ['iOS', devices['iPhone 13'].userAgent],
+] as const) {
+  test.describe(`in Ionic's ${look} look`, () => {
+    test.use({ userAgent });
+
+    test('the toolbar’s menu and refresh buttons show their pictures in the accent colour', async ({ page }) => {
+      await signIn(page);
+      await expect(points(page)).toContainText('1250.50');
+      await expect(refresh(page)).toBeVisible();
+      // The menu button's and the refresh button's.
+      const pictures = page.locator('ion-header ion-toolbar ion-icon:visible');
+      await expect(pictures).toHaveCount(2);
+      for (const picture of await pictures.all()) {
+        // Three bars or a circling arrow: neither an empty box nor a filled one.
+        const share = await inkShare(picture);
+        expect(share).toBeGreaterThan(0.03);
+        expect(share).toBeLessThan(0.5);
+      }
+    });
+  });
+}
 
 test('a changed card code redraws the QR code, and the next launch shows it at once', async ({ page }) => {
   await signIn(page);

@@ -11,7 +11,8 @@ import { initialize } from '@ionic/core/components';
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
+    // The summary's menu button draws its own picture (see its styles).
+    { provide: ConfigToken, useValue: { menuIcon: '' } },
     provideAppInitializer(() => {
       // Ionic's components are custom elements here, with no hydration step to wait for.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

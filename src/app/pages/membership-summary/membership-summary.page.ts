@@ -23,8 +23,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { QRRendererService } from '../../qr-code/qr-renderer.service';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
 import { BRAND, BRAND_NAME, textIn } from '../../brand';
 import { whenSettled } from '../../idle-preloading';
 import { LANGUAGE } from '../../language';
@@ -98,7 +96,6 @@ export class MembershipSummaryPage {
   private largeCard?: Promise<HTMLIonModalElement | undefined>;
 
   constructor() {
-    addIcons({ refresh });
     // Each sign-in loads the screen afresh (Ionic may keep it alive across a sign-out); a sign-out
     // or the screen going drops every answer still on its way, so none lands for a member who left.
     this.auth
