@@ -1,6 +1,7 @@
 // What the device holds and shows, read the way the member's phone would.
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import sharp from 'sharp';
 
 /**
  * The app's key-value store as the Preferences plugin keeps it in a browser: localStorage
@@ -43,4 +44,18 @@ export async function scanQr(page: Page, frame: Locator): Promise<string | undef
   const rgba = new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64'));
   // Dark modules on a light ground only, as a venue's scanner reads them.
   return jsQR(rgba, pixels.width, pixels.height, { inversionAttempts: 'dontInvert' })?.data;
+}
+
+/** The share of a picture's pixels drawn in its own text colour, anti-aliased edges aside. */
+export async function inkShare(picture: Locator): Promise<number> {
+  const [r, g, b] = (await picture.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g)!.map(Number);
+  const { data, info } = await sharp(await picture.screenshot({ animations: 'disabled' }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let ink = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 30) ink++;
+  }
+  return ink / (info.width * info.height);
 }

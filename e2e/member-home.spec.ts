@@ -1,7 +1,6 @@
-import { devices, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import { devices, type Page } from '@playwright/test';
 import { buildUrl } from './builds';
-import { scanQr, stored } from './device';
+import { inkShare, scanQr, stored } from './device';
 import { expect, test } from './fixtures';
 import { POINTS_ERROR } from './messages';
 import {
@@ -76,20 +75,6 @@ test('the QR code holds exactly the card code, beside the balance and the websit
   await expect(page.getByText('Your Points Balance')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Visit our Website' })).toBeVisible();
 });
-
-/** The share of a picture's pixels drawn in the colour its button gives it, anti-aliased edges aside. */
-async function inkShare(picture: Locator): Promise<number> {
-  const [r, g, b] = (await picture.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g)!.map(Number);
-  const { data, info } = await sharp(await picture.screenshot({ animations: 'disabled' }))
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  let ink = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 30) ink++;
-  }
-  return ink / (info.width * info.height);
-}
 
 for (const [look, userAgent] of [
   ['Android', undefined],

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
+import { inkShare } from './device';
 import { expect, test } from './fixtures';
 import { SANDBOX, freshEmail, received, registerMember, resetSandbox, signIn } from './sandbox-control';
 
@@ -28,15 +29,17 @@ test('the side menu lists "Summary", "Privacy Policy", "Delete Account", "Logout
   await signIn(page);
   await openMenu(page);
   await expect(menuItems(page)).toHaveText(['Summary', 'Privacy Policy', 'Delete Account', 'Logout']);
-  const names = new Set<string | null>();
+  const pictures = new Set<string>();
   for (const item of await menuItems(page).all()) {
     const icon = item.locator('ion-icon[slot=start]');
     await expect(icon).toHaveAttribute('color', 'tertiary');
-    // Drawn, not an empty box: the icon was registered.
-    await expect(icon.locator('svg path, svg circle, svg rect').first()).toBeAttached();
-    names.add(await icon.getAttribute('name'));
+    // Drawn in the accent colour, neither an empty box nor a filled one.
+    const share = await inkShare(icon);
+    expect(share).toBeGreaterThan(0.03);
+    expect(share).toBeLessThan(0.5);
+    pictures.add((await icon.screenshot({ animations: 'disabled' })).toString('base64'));
   }
-  expect(names.size).toBe(4);
+  expect(pictures.size).toBe(4);
 });
 
 test('"Privacy Policy" opens the policy over the app, which stays where it was', async ({ page, context }) => {

@@ -15,8 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, firstValueFrom, race, timer } from 'rxjs';
-import { addIcons } from 'ionicons';
-import { documentTextOutline, exitOutline, homeOutline, personRemoveOutline } from 'ionicons/icons';
 import { BRAND } from '../../brand';
 import { whenSettled } from '../../idle-preloading';
 import { AppVersionService } from '../../native/app-version.service';
@@ -68,7 +66,6 @@ export class MenuPage {
   readonly versionCode = signal<string | null>(null);
 
   constructor() {
-    addIcons({ homeOutline, documentTextOutline, personRemoveOutline, exitOutline });
     void this.platform.ready().then(() => this.readVersion());
     // Unseen until the menu opens, so its list and footer wait for the first idle moment after the
     // screen beside it is drawn: the QR code 0.1–0.2× the floor sooner in side-by-side runs (a plain
