@@ -54,7 +54,7 @@ test('a member who launches again goes straight to the summary; its own request 
   expect(requests).toEqual(['MemberByUniqueIdMobileBySyndicateCode']);
 });
 
-test("a returning member's launch preloads the summary's scripts as it starts; a guest's does not", async ({
+test("a returning member's page fetches the summary's scripts while the app's own are on their way; a guest's does not", async ({
   page,
 }) => {
   const preloads = () =>
@@ -66,7 +66,19 @@ test("a returning member's launch preloads the summary's scripts as it starts; a
   expect(await preloads()).toEqual([]);
 
   await signIn(page);
-  await page.goto('/');
+  // The app's main script held back: the page alone asks for the summary's.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main(-[^/]+)?\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname.slice(1)));
+  const relaunch = page.goto('/');
+  await expect.poll(() => listed.filter((file) => !asked.includes(file))).toEqual([]);
+  release();
+  await relaunch;
   await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
   expect(await preloads()).toEqual(listed);
 });

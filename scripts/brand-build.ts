@@ -14,7 +14,7 @@ import type { Server } from '../src/environments/brand-profile';
 import { checkBrand } from './check-brand';
 import { importProfile, profileFile } from './check-profile';
 import { withCompileHints } from './compile-hints';
-import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy } from './csp';
 import {
   LAUNCH_PRELOADS,
   MEMBER_SCREENS,
@@ -188,9 +188,13 @@ export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: 
   const index = join(out, 'index.html');
   const preloaded = launchChunks(stats, [...LAUNCH_PRELOADS, ...languageFiles(environment.languages)]);
   const memberScreens = launchChunks(stats, MEMBER_SCREENS);
-  const page = withMemberScreens(withModulePreloads(readFileSync(index, 'utf8'), preloaded), memberScreens);
+  const page = withMemberScreens(
+    withModulePreloads(readFileSync(index, 'utf8'), preloaded),
+    memberScreens,
+    environment.uuidStorageKey,
+  );
   // What a launch runs at once: compiled as it arrives, not function by function as it runs.
   withCompileHints(out, [...scriptsOf(page), ...memberScreens]);
-  writeFileSync(index, withContentSecurityPolicy(page, contentSecurityPolicy(environment)));
+  writeFileSync(index, withContentSecurityPolicy(page, contentSecurityPolicy(environment, inlineScripts(page))));
   return [];
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, type AddressInfo } from 'node:net';
@@ -8,6 +9,7 @@ import { SourceMap, type SourceMapPayload } from 'node:module';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { COMPILE_HINT } from './compile-hints';
+import { inlineScripts } from './csp';
 import { freePort } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
@@ -97,7 +99,12 @@ describe('build:brand', () => {
       page,
       /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/staging\.harbour\.example;/,
     );
-    assert.match(page, /script-src 'self';/);
+    // The page's own script, which preloads the member screens, is the only inline one allowed.
+    const [preloading, ...others] = inlineScripts(page);
+    assert.deepEqual(others, []);
+    assert.ok(preloading.includes('CapacitorStorage.harbour_uuid'));
+    const sha = createHash('sha256').update(preloading).digest('base64');
+    assert.ok(page.includes(`script-src 'self' 'sha256-${sha}';`), 'the policy allows it by its hash');
     const built = (file: string) => readFileSync(join(out, file), 'utf8');
     const holding = (text: string) =>
       readdirSync(out).find((name) => name.endsWith('.js') && built(name).includes(text));

@@ -1,11 +1,19 @@
 // The Content-Security-Policy a brand build carries in its page.
+import { createHash } from 'node:crypto';
 import type { BrandProfile } from '../src/environments/brand-profile';
 
-export function contentSecurityPolicy(profile: BrandProfile): string {
+/** The texts of the page's own inline scripts, those without a src. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
+}
+
+/** The policy for a page whose inline scripts are these: each allowed by its hash, and no other. */
+export function contentSecurityPolicy(profile: BrandProfile, scripts: readonly string[] = []): string {
   const server = new URL(profile.serverBaseUrl).origin;
+  const hashes = scripts.map((text) => ` 'sha256-${createHash('sha256').update(text).digest('base64')}'`);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${hashes.join('')}`,
     // Ionic and Angular put component styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
     // The QR code is a data: image drawn on a canvas.

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
+import { inlineScripts } from './csp';
 import { launchChunks, withMemberScreens, withModulePreloads, type BuildStats } from './launch-preload';
 
 // Two groups sharing a chunk; the second fetches a further chunk only when it runs.
@@ -55,15 +57,71 @@ describe('launch preloads', () => {
     assert.equal(withModulePreloads(page, ['main.js']), page);
   });
 
-  it('names the member screens files the page does not fetch already, in its head', () => {
+  it('names the member screens files the page does not fetch already, in its head before its stylesheet', () => {
     const page =
-      '<html><head><title>app</title></head><body>' +
+      '<html><head><meta charset="utf-8"><link rel="stylesheet" href="styles.css"></head><body>' +
       '<script src="main.js" type="module"></script><link rel="modulepreload" href="shared.js"></body></html>';
-    assert.equal(
-      withMemberScreens(page, ['a.js', 'shared.js', 'main.js', 'deep.js']),
-      '<html><head><title>app</title><meta name="member-screens" content="a.js deep.js"></head><body>' +
-        '<script src="main.js" type="module"></script><link rel="modulepreload" href="shared.js"></body></html>',
+    const out = withMemberScreens(page, ['a.js', 'shared.js', 'main.js', 'deep.js'], 'kx_uuid');
+    assert.match(
+      out,
+      /^<html><head><meta charset="utf-8"><meta name="member-screens" content="a\.js deep\.js"><script>[^<]+<\/script><link rel="stylesheet"/,
     );
-    assert.equal(withMemberScreens(page, ['main.js', 'shared.js']), page);
+    assert.equal(withMemberScreens(page, ['main.js', 'shared.js'], 'kx_uuid'), page);
+  });
+
+  /** Runs the page's script against a store and a head of its own, as the page would before the app. */
+  function preloadedBy(uuidKey: string, getItem: (key: string) => string | null): string[] {
+    const page = withMemberScreens(
+      '<html><head><meta charset="utf-8"></head><body></body></html>',
+      ['frame.js', 'summary.js'],
+      uuidKey,
+    );
+    const [script] = inlineScripts(page);
+    const head: { rel: string; href: string }[] = [];
+    const meta = { content: /content="([^"]*)"/.exec(page)![1] };
+    runInNewContext(script, {
+      localStorage: { getItem },
+      document: {
+        querySelector: (selector: string) => (selector === 'meta[name="member-screens"]' ? meta : null),
+        createElement: () => ({ rel: '', href: '' }),
+        head: { append: (link: { rel: string; href: string }) => head.push(link) },
+      },
+    });
+    return head.map(({ rel, href }) => `${rel} ${href}`);
+  }
+
+  it('preloads them from the page when the store holds a member of this brand, and only then', () => {
+    const stored: Record<string, string> = { 'CapacitorStorage.kx_uuid': '"member-1"' };
+    for (const [what, key, expected] of [
+      ['a stored member', 'kx_uuid', ['modulepreload frame.js', 'modulepreload summary.js']],
+      ['a guest, or a member of another brand on the same origin', 'other_uuid', []],
+    ] as const) {
+      assert.deepEqual(
+        preloadedBy(key, (name) => stored[name] ?? null),
+        expected,
+        what,
+      );
+    }
+  });
+
+  it('preloads nothing, and throws nothing, when the store cannot be read', () => {
+    assert.deepEqual(
+      preloadedBy('kx_uuid', () => {
+        throw new Error('SecurityError');
+      }),
+      [],
+    );
+  });
+
+  it('keeps a key with markup in it inside its script, read as written', () => {
+    const key = 'kx</script><script>alert(1)//';
+    const page = withMemberScreens('<html><head><meta charset="utf-8"></head><body></body></html>', ['frame.js'], key);
+    assert.equal(page.match(/<\/script>/g)?.length, 1);
+    const asked: string[] = [];
+    preloadedBy(key, (name) => {
+      asked.push(name);
+      return null;
+    });
+    assert.deepEqual(asked, [`CapacitorStorage.${key}`]);
   });
 });

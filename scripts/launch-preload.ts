@@ -24,9 +24,10 @@ export function languageFiles(languages: readonly string[]): string[] {
 /**
  * The screens a returning member's launch goes on to: the side-menu frame and the summary. The
  * router fetches them only once the sign-in check has let the member in, and then one import
- * level after another. Named in the page, they are fetched all at once as the app starts, when
- * a member is stored (src/app/member-screens.ts): on Lighthouse's slow 4G the summary's
- * first paint came 0.3 s sooner (2.9 → 2.6 s). A guest's launch fetches none of them.
+ * level after another. When a member is stored, the page fetches them all at once before the
+ * app's own scripts have arrived (`withMemberScreens`); the native shell, whose store is not the
+ * page's, has the app do it as it starts (src/app/member-screens.ts). A guest's launch fetches
+ * none of them.
  */
 export const MEMBER_SCREENS = [
   'src/app/pages/menu/menu.page.ts',
@@ -77,16 +78,30 @@ export function withModulePreloads(html: string, files: readonly string[]): stri
   return html.slice(0, end) + links + html.slice(end);
 }
 
+/** Where the store plugin keeps a key in a browser's localStorage (its default group). */
+const STORE_PREFIX = 'CapacitorStorage.';
+
 /**
- * Names, in a meta element of the page's head, the files the member screens need that the page
- * does not load or preload already; the app (src/app/member-screens.ts) preloads them itself
- * when a member is stored.
+ * Names, in a meta element at the start of the page's head, the files the member screens need that the page
+ * does not load or preload already, and adds the script that preloads them when the store holds
+ * `uuidKey`: a member's launch then fetches them alongside the app's own scripts rather than
+ * after them (on Lighthouse's slow 4G, the summary's first paint no longer waits for the frame's
+ * file behind `main`). A store that cannot be read preloads nothing.
  */
-export function withMemberScreens(html: string, files: readonly string[]): string {
+export function withMemberScreens(html: string, files: readonly string[], uuidKey: string): string {
   const listed = scriptsOf(html);
   const rest = files.filter((file) => !listed.has(file));
   if (!rest.length) return html;
-  const end = html.indexOf('</head>');
-  if (end < 0) throw new Error('the page has no </head>');
-  return `${html.slice(0, end)}<meta name="member-screens" content="${rest.join(' ')}">${html.slice(end)}`;
+  // First in the head after its character set: a script after the stylesheet would wait for it.
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('the page has no <meta charset>');
+  const at = charset.index + charset[0].length;
+  // A key is the brand's to choose: as JSON, with no "<" to end the script early.
+  const key = JSON.stringify(STORE_PREFIX + uuidKey).replace(/</g, '\\u003c');
+  const script =
+    `try{if(localStorage.getItem(${key})!==null)` +
+    `for(const file of document.querySelector('meta[name="member-screens"]').content.split(' ')){` +
+    `const link=document.createElement('link');link.rel='modulepreload';link.href=file;document.head.append(link)}` +
+    `}catch{}`;
+  return `${html.slice(0, at)}<meta name="member-screens" content="${rest.join(' ')}"><script>${script}</script>${html.slice(at)}`;
 }

@@ -24,6 +24,13 @@ describe('preloadMemberScreens', () => {
     expect(preloads(doc)).toEqual(expected);
   });
 
+  it('adds none the page has preloaded already', async () => {
+    const doc = page('frame.js summary.js');
+    doc.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="frame.js">');
+    await preloadMemberScreens('kx_uuid', doc, store({ kx_uuid: '"member-1"' }));
+    expect(preloads(doc)).toEqual(['frame.js', 'summary.js']);
+  });
+
   it('leaves the page as it is when the store cannot be read', async () => {
     const doc = page('frame.js');
     const failing = { get: () => Promise.reject(new Error('store unreadable')) } as unknown as PreferencesService;
