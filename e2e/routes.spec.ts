@@ -67,7 +67,7 @@ test("a returning member's page fetches the summary's scripts while the app's ow
 
   await signIn(page);
   // The app's main script held back: the page alone asks for the summary's.
-  let release = () => {};
+  let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/main(-[^/]+)?\.js$/, async (route) => {
     await held;
