@@ -4,7 +4,7 @@ import type { BrandProfile } from '../src/environments/brand-profile';
 
 /** The texts of the page's own inline scripts, those without a src. */
 export function inlineScripts(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
 }
 
 /** The policy for a page whose inline scripts are these: each allowed by its hash, and no other. */

@@ -64,7 +64,7 @@ describe('launch preloads', () => {
     const out = withMemberScreens(page, ['a.js', 'shared.js', 'main.js', 'deep.js'], 'kx_uuid');
     assert.match(
       out,
-      /^<html><head><meta charset="utf-8"><meta name="member-screens" content="a\.js deep\.js"><script>[^<]+<\/script><link rel="stylesheet"/,
+      /^<html><head><meta charset="utf-8"><meta name="member-screens" content="a\.js deep\.js"><script type="module">[^<]+<\/script><link rel="stylesheet"/,
     );
     assert.equal(withMemberScreens(page, ['main.js', 'shared.js'], 'kx_uuid'), page);
   });
