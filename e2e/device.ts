@@ -59,3 +59,15 @@ export async function inkShare(picture: Locator): Promise<number> {
   }
   return ink / (info.width * info.height);
 }
+
+/** The brand's accent, Ionic's tertiary colour, as the page computes colours. */
+export function accentColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-tertiary)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+}

@@ -1,6 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import { buildUrl } from './builds';
-import { inkShare, scanQr, stored } from './device';
+import { accentColour, inkShare, scanQr, stored } from './device';
 import { expect, test } from './fixtures';
 import { POINTS_ERROR } from './messages';
 import {
@@ -90,7 +90,9 @@ for (const [look, userAgent] of [
       // The menu button's and the refresh button's.
       const pictures = page.locator('ion-header ion-toolbar ion-icon:visible');
       await expect(pictures).toHaveCount(2);
+      const accent = await accentColour(page);
       for (const picture of await pictures.all()) {
+        await expect(picture).toHaveCSS('color', accent);
         // Three bars or a circling arrow: neither an empty box nor a filled one.
         const share = await inkShare(picture);
         expect(share).toBeGreaterThan(0.03);

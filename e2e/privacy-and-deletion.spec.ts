@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
-import { inkShare } from './device';
+import { accentColour, inkShare } from './device';
 import { expect, test } from './fixtures';
 import { SANDBOX, freshEmail, received, registerMember, resetSandbox, signIn } from './sandbox-control';
 
@@ -30,9 +30,10 @@ test('the side menu lists "Summary", "Privacy Policy", "Delete Account", "Logout
   await openMenu(page);
   await expect(menuItems(page)).toHaveText(['Summary', 'Privacy Policy', 'Delete Account', 'Logout']);
   const pictures = new Set<string>();
+  const accent = await accentColour(page);
   for (const item of await menuItems(page).all()) {
     const icon = item.locator('ion-icon[slot=start]');
-    await expect(icon).toHaveAttribute('color', 'tertiary');
+    await expect(icon).toHaveCSS('color', accent);
     // Drawn in the accent colour, neither an empty box nor a filled one.
     const share = await inkShare(icon);
     expect(share).toBeGreaterThan(0.03);

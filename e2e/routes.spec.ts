@@ -69,13 +69,16 @@ test("a returning member's page fetches the summary's scripts while the app's ow
   // The app's main script held back: the page alone asks for the summary's.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let holding = false;
   await page.route(/\/main(-[^/]+)?\.js$/, async (route) => {
+    holding = true;
     await held;
     await route.continue();
   });
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname.slice(1)));
   const relaunch = page.goto('/');
+  await expect.poll(() => holding).toBe(true);
   await expect.poll(() => listed.filter((file) => !asked.includes(file))).toEqual([]);
   release();
   await relaunch;

@@ -57,14 +57,14 @@ describe('launch preloads', () => {
     assert.equal(withModulePreloads(page, ['main.js']), page);
   });
 
-  it('names the member screens files the page does not fetch already, in its head before its stylesheet', () => {
+  it('names the member screens files the page does not fetch already, in its head, with its script', () => {
     const page =
-      '<html><head><meta charset="utf-8"><link rel="stylesheet" href="styles.css"></head><body>' +
+      '<html><head><title>app</title></head><body>' +
       '<script src="main.js" type="module"></script><link rel="modulepreload" href="shared.js"></body></html>';
     const out = withMemberScreens(page, ['a.js', 'shared.js', 'main.js', 'deep.js'], 'kx_uuid');
     assert.match(
       out,
-      /^<html><head><meta charset="utf-8"><meta name="member-screens" content="a\.js deep\.js"><script type="module">[^<]+<\/script><link rel="stylesheet"/,
+      /^<html><head><title>app<\/title><meta name="member-screens" content="a\.js deep\.js"><script type="module" async>[^<]+<\/script><\/head>/,
     );
     assert.equal(withMemberScreens(page, ['main.js', 'shared.js'], 'kx_uuid'), page);
   });
@@ -115,7 +115,7 @@ describe('launch preloads', () => {
 
   it('keeps a key with markup in it inside its script, read as written', () => {
     const key = 'kx</script><script>alert(1)//';
-    const page = withMemberScreens('<html><head><meta charset="utf-8"></head><body></body></html>', ['frame.js'], key);
+    const page = withMemberScreens('<html><head></head><body></body></html>', ['frame.js'], key);
     assert.equal(page.match(/<\/script>/g)?.length, 1);
     const asked: string[] = [];
     preloadedBy(key, (name) => {

@@ -82,22 +82,19 @@ export function withModulePreloads(html: string, files: readonly string[]): stri
 const STORE_PREFIX = 'CapacitorStorage.';
 
 /**
- * Names, in a meta element at the start of the page's head, the files the member screens need
- * that the page does not load or preload already, and adds the script that preloads them when
- * the store holds `uuidKey`: a member's launch then fetches them alongside the app's own scripts,
- * not once `main` has run (on Lighthouse's slow 4G, the summary's first paint no longer waits for
- * its files to be asked for after `main`). A store that cannot be read preloads nothing.
+ * Names, in a meta element of the page's head, the files the member screens need that the page
+ * does not load or preload already, and adds the script that preloads them when the store holds
+ * `uuidKey`: a member's launch then fetches them alongside the app's own scripts, not once `main`
+ * has run (on Lighthouse's slow 4G, the summary's first paint no longer waits for its files to be
+ * asked for after `main`). A store that cannot be read preloads nothing; a web view without
+ * module preloads (iOS before 17) fetches the files as the router asks for them.
  */
 export function withMemberScreens(html: string, files: readonly string[], uuidKey: string): string {
   const listed = scriptsOf(html);
   const rest = files.filter((file) => !listed.has(file));
   if (!rest.length) return html;
-  // At the head's start, as a module: it runs once the page is parsed, before the app's own,
-  // without holding the parser up as it reads the store (a plain script there made a guest's
-  // email screen 10 % later in side-by-side runs).
-  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
-  if (!charset) throw new Error('the page has no <meta charset>');
-  const at = charset.index + charset[0].length;
+  const end = html.indexOf('</head>');
+  if (end < 0) throw new Error('the page has no </head>');
   // A key is the brand's to choose: as JSON, with no "<" to end the script early.
   const key = JSON.stringify(STORE_PREFIX + uuidKey).replace(/</g, '\\u003c');
   const script =
@@ -105,5 +102,8 @@ export function withMemberScreens(html: string, files: readonly string[], uuidKe
     `for(const file of document.querySelector('meta[name="member-screens"]').content.split(' ')){` +
     `const link=document.createElement('link');link.rel='modulepreload';link.href=file;document.head.append(link)}` +
     `}catch{}`;
-  return `${html.slice(0, at)}<meta name="member-screens" content="${rest.join(' ')}"><script type="module">${script}</script>${html.slice(at)}`;
+  // As an async module: it runs at once, without holding the parser up as it reads the store (a
+  // plain script made a guest's email screen 10 % later side by side) or waiting for the page's
+  // stylesheet and its parsing as a deferred one would.
+  return `${html.slice(0, end)}<meta name="member-screens" content="${rest.join(' ')}"><script type="module" async>${script}</script>${html.slice(end)}`;
 }

@@ -11,7 +11,9 @@ import { initialize } from '@ionic/core/components';
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    // The summary's menu button draws its own picture (see its styles).
+    // No built-in menu picture: the menu button still makes its own, hidden behind the summary's
+    // (src/app/_pictures.scss), and it would parse that picture as HTML. A menu button without a
+    // picture of its own in its slot shows none.
     { provide: ConfigToken, useValue: { menuIcon: '' } },
     provideAppInitializer(() => {
       // Ionic's components are custom elements here, with no hydration step to wait for.
