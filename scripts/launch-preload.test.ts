@@ -71,11 +71,7 @@ describe('launch preloads', () => {
 
   /** Runs the page's script against a store and a head of its own, as the page would before the app. */
   function preloadedBy(uuidKey: string, getItem: (key: string) => string | null): string[] {
-    const page = withMemberScreens(
-      '<html><head><meta charset="utf-8"></head><body></body></html>',
-      ['frame.js', 'summary.js'],
-      uuidKey,
-    );
+    const page = withMemberScreens('<html><head></head><body></body></html>', ['frame.js', 'summary.js'], uuidKey);
     const [script] = inlineScripts(page);
     const head: { rel: string; href: string }[] = [];
     const meta = { content: /content="([^"]*)"/.exec(page)![1] };

@@ -53,8 +53,6 @@ function hexEscape(char: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class PerkoraService {
-  // Called on the window, as fetch must be.
-  readonly http = (request: Request): Promise<Response> => fetch(request);
   readonly syndicateCode: string;
   readonly baseURL: string;
 
@@ -191,7 +189,7 @@ export class PerkoraService {
     let reply: Response;
     let text: string;
     try {
-      reply = await this.http(request);
+      reply = await fetch(request);
       text = await reply.text();
     } catch {
       // No reply, or none read to its end: offline, refused, broken off or past the time limit.
