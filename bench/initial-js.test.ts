@@ -69,7 +69,7 @@ function neverInFirstLoad(): readonly (readonly [string, (module: string) => boo
       "Ionic's popover controller",
       (module) => /^@ionic\/(angular\/.*\/popover-controller|core\/components\/ion-popover)\.js$/.test(module),
     ],
-    ['the qrcode encoder', (module) => module.startsWith('qrcode/')],
+    ['the QR encoder (lean-qr)', (module) => module.startsWith('lean-qr/')],
     [
       'a translation (an English brand needs none)',
       (module) =>
