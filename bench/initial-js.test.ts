@@ -26,6 +26,12 @@ function initialScripts(dir: string): { file: string; gzip: number }[] {
   return [...files].map((file) => ({ file, gzip: gzipSync(readFileSync(join(dir, file))).length }));
 }
 
+/** The files a returning member's page preloads as well, before the app asks for them: its screens. */
+function memberScreens(dir: string): string[] {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  return /<meta name="member-screens" content="([^"]*)"/.exec(page)?.[1].split(' ') ?? [];
+}
+
 /** Every module in these scripts and in those they import statically, each with the script that holds it. */
 function modulesOf(stats: BuildStats, scripts: readonly string[]): Map<string, string> {
   const modules = new Map<string, string>();
@@ -108,15 +114,14 @@ describe('initial JavaScript of the demo production build', () => {
     );
   });
 
-  describe('holds none of what a later screen brings', () => {
+  describe("a guest's or a returning member's first load holds none of what a later screen brings", () => {
     let firstLoad: Map<string, string>;
     before(() => {
       const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
-      firstLoad = modulesOf(
-        stats,
-        initialScripts(www).map(({ file }) => file),
-      );
-      assert.ok(firstLoad.has('src/main.ts'), 'the first load holds the app entry');
+      firstLoad = modulesOf(stats, [...initialScripts(www).map(({ file }) => file), ...memberScreens(www)]);
+      for (const source of ['src/main.ts', 'src/app/pages/membership-summary/membership-summary.page.ts']) {
+        assert.ok(firstLoad.has(source), `the first load holds ${source}`);
+      }
     });
 
     for (const [what, matches] of neverInFirstLoad()) {
