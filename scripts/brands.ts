@@ -39,8 +39,16 @@ export function secretPrefix(brand: string): string {
   return brand.toUpperCase().replace(/-/g, '_');
 }
 
+/** GitHub Actions' ceiling for the jobs one matrix makes. */
+export const MATRIX_LIMIT = 256;
+
 /** The release pipeline's job matrix: one entry per brand, with the prefix of its secrets. */
 export function releaseMatrix(brands: readonly string[]): { include: { brand: string; secrets: string }[] } {
+  if (brands.length > MATRIX_LIMIT) {
+    throw new Error(
+      `${brands.length} brands: one job matrix holds at most ${MATRIX_LIMIT}; release them in waves by naming them`,
+    );
+  }
   return { include: brands.map((brand) => ({ brand, secrets: secretPrefix(brand) })) };
 }
 

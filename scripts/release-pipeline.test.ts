@@ -12,7 +12,7 @@ import { WASI } from 'node:wasi';
 import { loadPrism } from '@ruby/prism';
 import { RubyVM } from '@ruby/wasm-wasi/dist/vm';
 import { parse } from 'yaml';
-import { brandFolders, releaseMatrix } from './brands';
+import { MATRIX_LIMIT, brandFolders, releaseMatrix } from './brands';
 
 const root = resolve(import.meta.dirname, '..');
 const run = promisify(execFile);
@@ -126,6 +126,13 @@ describe('the workflows', () => {
       releaseMatrix(brandFolders(join(root, 'brands'))).include.map((entry) => entry.brand),
       brandFolders(join(root, 'brands')),
     );
+  });
+
+  it('refuses a matrix larger than GitHub makes jobs for, and a brand no secret can be named after', () => {
+    const many = Array.from({ length: MATRIX_LIMIT + 1 }, (_, i) => `brand-${i}`);
+    assert.equal(releaseMatrix(many.slice(0, MATRIX_LIMIT)).include.length, MATRIX_LIMIT);
+    assert.throws(() => releaseMatrix(many), /257 brands: one job matrix holds at most 256/);
+    assert.throws(() => releaseMatrix(['7seas']), /brand "7seas": a secret's name cannot start with a digit/);
   });
 
   for (const name of ['android', 'ios']) {
