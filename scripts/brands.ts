@@ -290,7 +290,9 @@ async function main(): Promise<void> {
     if (!/^[1-9]\d*$/.test(jobsOption)) fail('--jobs must be a whole number from 1');
     jobs = Number(jobsOption);
   }
-  console.log(`${command}${server ? ` ${server}` : ''}: ${brands.length} brands, ${jobs} at a time`);
+  console.log(
+    `${command}${server ? ` ${server}` : ''}: ${brands.length} brand${brands.length === 1 ? '' : 's'}, ${jobs} at a time`,
+  );
   const results = await runBrands(command, brands, { server, brandsDir, out, jobs, build, identityOnly });
   console.log(`\n${summary(results)}`);
   process.exitCode = results.some((job) => job.state === 'failed') ? 1 : 0;
