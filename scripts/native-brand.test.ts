@@ -139,7 +139,15 @@ describe('native:brand', () => {
     cpSync(join(root, 'brands', 'demo'), join(brands, 'hafen'), { recursive: true });
     for (const file of readdirSync(join(brands, 'hafen')).filter((name) => name.startsWith('environment.'))) {
       const path = join(brands, 'hafen', file);
-      writeFileSync(path, readFileSync(path, 'utf8').replace("languages: ['en']", "languages: ['de', 'en']"));
+      writeFileSync(
+        path,
+        readFileSync(path, 'utf8')
+          .replace("languages: ['en']", "languages: ['de', 'en']")
+          .replace(
+            "websitePrompt: 'Visit our Website'",
+            "websitePrompt: { de: 'Zur Website', en: 'Visit our Website' }",
+          ),
+      );
     }
     writeFileSync(
       join(brands, 'hafen', 'native.json'),
