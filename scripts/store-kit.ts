@@ -442,8 +442,7 @@ function reviewNotes(brand: Brand): string {
   return `${appName} is the loyalty membership app of the venue. Every screen after the email entry needs a membership: sign in with the demo account of this submission (its email address, then its password).
 
 Privacy policy: side menu › ${name('menu.privacyPolicy')}, and the link on the sign-up screen (${profile.privacyPolicyUrl}).
-Account deletion: side menu › ${name('menu.deleteAccount')} › ${name('menu.deleteContinue')} opens the venue's deletion page (${profile.accountDeletionUrl}), where the member confirms the deletion; the membership, its points and the member's details are then deleted.
-`;
+Account deletion: side menu › ${name('menu.deleteAccount')} › ${name('menu.deleteContinue')} opens the venue's deletion page (${profile.accountDeletionUrl}), where the member confirms the deletion; the membership, its points and the member's details are then deleted.`;
 }
 
 /** The guide of each language: the default's is listing.md, the others' listing.<language>.md. */
