@@ -312,7 +312,7 @@ ${f.appleTable}
   - [ ] **Content rating** › Start questionnaire: die E-Mail-Adresse des Betriebs, Kategorie „All
     Other App Types“; jede Frage zu Inhalten (Gewalt, Sexualität, Sprache, Drogen, derber Humor,
     Glücksspiel) **No**; Nutzer interagieren oder tauschen Inhalte aus **No**; teilt den Standort
-    **No**; digitale Käufe **No**; uneingeschränkter Internetzugang **No** (sie öffnet nur die
+    **No**; digitale Käufe **No**; uneingeschränkter Internetzugang **No** (die App öffnet nur die
     eigenen Seiten des Betriebs). Speichern, dann **Submit**: Die Einstufung ergibt sich aus den
     Antworten.
   - [ ] **Target audience and content**: ${f.targetAudience === '18+' ? 'nur **18 and over**' : '**13–15**, **16–17** und **18 and over**'};
