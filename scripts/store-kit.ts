@@ -160,6 +160,12 @@ window.Capacitor = {
 };`;
 }
 
+/** What WKWebView reports on an iPhone, and on an iPad (a Mac's, since iPadOS 13). */
+const WEB_VIEW_AGENTS = {
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ipad: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)',
+} as const;
+
 /** The devices photographed: the iPad only when the brand's iOS app runs on it. */
 function devicesOf(brand: Brand): Device[] {
   return runsOnIPad(brand.native) ? ['ios', 'ipad', 'android'] : ['ios', 'android'];
@@ -222,6 +228,8 @@ async function takeScreenshots(
             colorScheme: shot === '3-summary-dark' ? 'dark' : 'light',
             // The phone's language, which the app follows.
             locale: STORE_LOCALES[language].play,
+            // The web view's own, from which Ionic takes its iOS look, as on the phone.
+            ...(device === 'android' ? {} : { userAgent: WEB_VIEW_AGENTS[device] }),
           });
           await context.addInitScript({
             content: nativeShellStandIn({
