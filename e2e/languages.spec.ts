@@ -159,6 +159,10 @@ const screens = (
       await field.click();
       await expect(page.locator('ion-modal ion-picker')).toBeVisible();
       await expect(page.locator('ion-modal ion-button')).toHaveText([t['birthday.clear'], t['birthday.done']]);
+      // The month wheel in the language's own abbreviations ("März").
+      await expect(page.locator('ion-modal ion-picker-column').nth(1).locator('ion-picker-column-option')).toHaveText(
+        t['birthday.monthsShort'].split(' '),
+      );
     },
     layer: 'ion-modal',
   },

@@ -90,7 +90,7 @@ const TEXTS = {
     ) => `<p>Driftwood Lounge (política de ejemplo de la marca de demostración). La app para socios solo guarda y envía lo que la membresía necesita.</p>
 <h2>Qué envía la app a nuestro servidor de fidelización</h2>
 <ul>
-<li>Su correo electrónico: para encontrar su membresía, iniciar su sesión, crear la membresía y enviarle un enlace para restablecer la contraseña.</li>
+<li>Su correo electrónico: para encontrar su membresía, iniciar sesión, crear la membresía y enviarle un enlace para restablecer la contraseña.</li>
 <li>Su contraseña: solo al iniciar sesión y al registrarse; la app nunca la guarda.</li>
 <li>Su nombre y apellidos, y su fecha de nacimiento si la indica: al crear la membresía.</li>
 <li>Un identificador del dispositivo y el tipo de teléfono: al iniciar sesión y al registrarse, para distinguir sus dispositivos.</li>
@@ -101,7 +101,7 @@ const TEXTS = {
 <h2>Lo que no hacemos</h2>
 <p>Sin publicidad, sin seguimiento entre apps, sin analítica; no se vende ni se comparte nada con terceros. Todo viaja cifrado (https).</p>
 <h2>Eliminar su cuenta</h2>
-<p>En la app: «Eliminar cuenta» en el menú lateral. Sin la app: <a href="${deletion}">elimine su cuenta aquí</a>. Su membresía, sus puntos y sus datos se eliminan entonces.</p>`,
+<p>En la app: «Eliminar cuenta» en el menú lateral. Sin la app: <a href="${deletion}">elimine su cuenta aquí</a>. Después se eliminan su membresía, sus puntos y sus datos.</p>`,
     deleteTitle: 'Eliminar su cuenta',
     deleteIntro:
       'Así se eliminan definitivamente su membresía, sus puntos y sus datos. Introduzca el correo electrónico y la contraseña con los que inicia sesión.',

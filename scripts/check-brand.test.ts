@@ -22,6 +22,8 @@ describe('brand folders', () => {
       rmSync(join(copy, 'logo.png'));
       writeFileSync(join(copy, 'logo-dark.png'), 'not a picture');
       writeFileSync(join(copy, 'theme.scss'), '$primary: #000000;\n');
+      const store = JSON.parse(readFileSync(join(copy, 'store.json'), 'utf8'));
+      writeFileSync(join(copy, 'store.json'), JSON.stringify({ ...store, copyright: 'Harbour Ltd' }));
       const staging = join(copy, 'environment.staging.ts');
       writeFileSync(staging, readFileSync(staging, 'utf8').replace("serverDesc: 'Staging'", "serverDesc: 'Dev'"));
       const problems = await checkBrand(copy, 'harbour');
@@ -34,6 +36,11 @@ describe('brand folders', () => {
       assert.ok(problems.includes('brand "harbour", logo-dark.png: not a PNG image'));
       assert.ok(problems.includes('brand "harbour", theme.scss: $page-background-color: is not set'));
       assert.ok(problems.includes('brand "harbour", theme.scss: $tertiary: is not set'));
+      assert.ok(
+        problems.includes(
+          'brand "harbour", store.json: copyright: must be the year and the holder, such as "2027 Driftwood Lounge Ltd"',
+        ),
+      );
       assert.deepEqual(
         await checkBrand(copy, 'harbour', ['dev']),
         problems.filter((p) => !p.includes('environment.')),

@@ -8,6 +8,7 @@ import type { Server } from '../src/environments/brand-profile';
 import { checkAssets } from './check-assets';
 import { checkNative } from './check-native';
 import { checkProfiles } from './check-profile';
+import { checkStore } from './check-store';
 import { checkTheme } from './check-theme';
 import { checkBrandName, fail, option } from './cli';
 
@@ -18,18 +19,22 @@ function inFile(brandDir: string, file: string, check: (text: string) => string[
   return check(readFileSync(path, 'utf8')).map((line) => `${file}: ${line}`);
 }
 
-/** The native settings, whose names per language must cover the profiles' languages. */
-function checkNativeFile(text: string, languages: readonly string[]): string[] {
-  try {
-    return checkNative(JSON.parse(text), languages);
-  } catch {
-    return ['not valid JSON'];
-  }
+/** A JSON file's problems by its check, which gets the profiles' languages. */
+function checkJson(check: (value: unknown, languages: readonly string[]) => string[], languages: readonly string[]) {
+  return (text: string): string[] => {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return ['not valid JSON'];
+    }
+    return check(value, languages);
+  };
 }
 
 /**
  * Checks a brand folder: the profiles of the given servers (all three when none is named), the
- * logos, the launcher icon, the theme and the native shell settings.
+ * logos, the launcher icon, the theme, the native shell settings and the store facts.
  */
 export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
   if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
@@ -38,7 +43,8 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
     ...profiles.problems,
     ...checkAssets(brandDir),
     ...inFile(brandDir, 'theme.scss', checkTheme),
-    ...inFile(brandDir, 'native.json', (text) => checkNativeFile(text, profiles.languages)),
+    ...inFile(brandDir, 'native.json', checkJson(checkNative, profiles.languages)),
+    ...inFile(brandDir, 'store.json', checkJson(checkStore, profiles.languages)),
   ].map((line) => `brand "${brand}", ${line}`);
 }
 

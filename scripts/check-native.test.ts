@@ -33,6 +33,7 @@ describe('native settings', () => {
     ['a name with "$" for a language', { appName: { en: 'Bar $& Grill' } }, 'appName (en): must not contain "$"'],
     ['a colour by name', { iconBackgroundColor: 'teal' }, 'iconBackgroundColor: must be a colour as #rrggbb'],
     ['a short colour', { splashBackgroundColor: '#fff' }, 'splashBackgroundColor: must be a colour as #rrggbb'],
+    ['an iPad switch that is not true or false', { iPad: 'yes' }, 'iPad: must be true or false'],
     ['an unknown setting', { versionCode: 3 }, 'versionCode: not a native setting'],
   ] as const) {
     it(`refuses ${name}`, () => {

@@ -24,9 +24,16 @@ export interface NativeSettings {
   readonly iconBackgroundColor: string;
   /** Behind the icon on the launch screen, as #rrggbb. */
   readonly splashBackgroundColor: string;
+  /** Whether the iOS app runs on iPad too (the default) or on iPhone only. */
+  readonly iPad?: boolean;
 }
 
-const NATIVE_SETTINGS = new Set(['appId', 'appName', 'iconBackgroundColor', 'splashBackgroundColor']);
+const NATIVE_SETTINGS = new Set(['appId', 'appName', 'iconBackgroundColor', 'splashBackgroundColor', 'iPad']);
+
+/** Whether a brand's iOS app runs on iPad: unless native.json says `"iPad": false`. */
+export function runsOnIPad(native: NativeSettings): boolean {
+  return native.iPad !== false;
+}
 
 /**
  * What is wrong with a brand's native settings, as "setting: reason" lines. `languages`: the
@@ -66,6 +73,7 @@ export function checkNative(native: unknown, languages: readonly string[] = ['en
     const colour = n[name];
     if (typeof colour !== 'string' || !HEX_COLOUR.test(colour)) problems.push(`${name}: must be a colour as #rrggbb`);
   }
+  if ('iPad' in n && typeof n['iPad'] !== 'boolean') problems.push('iPad: must be true or false');
   for (const name of Object.keys(n)) if (!NATIVE_SETTINGS.has(name)) problems.push(`${name}: not a native setting`);
   return problems;
 }

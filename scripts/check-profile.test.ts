@@ -135,6 +135,12 @@ describe('profile check', () => {
       'websitePrompt: has no text for "de"',
     ],
     [
+      'one prompt for a brand of two languages',
+      { languages: ['de', 'en'], websitePrompt: 'Visit our Website' },
+      'staging',
+      'websitePrompt: must give one text per language (de, en)',
+    ],
+    [
       'prompt in a language not offered',
       { websitePrompt: { en: 'Visit our Website', fr: 'Notre site' } },
       'staging',
@@ -152,12 +158,14 @@ describe('profile check', () => {
   }
 
   it('accepts the languages the app has complete translations for, and a prompt per language', () => {
-    const german = { ...good, languages: ['de', 'en'] };
+    const german = {
+      ...good,
+      languages: ['de', 'en'],
+      websitePrompt: { de: 'Zu unserer Website', en: 'Visit our Website' },
+    };
     assert.deepEqual(checkProfile(german, 'staging'), []);
-    assert.deepEqual(
-      checkProfile({ ...german, websitePrompt: { de: 'Zu unserer Website', en: 'Visit our Website' } }, 'staging'),
-      [],
-    );
+    // One language: one text will do.
+    assert.deepEqual(checkProfile({ ...good, languages: ['de'], websitePrompt: 'Zu unserer Website' }, 'staging'), []);
     // A translation that lacks one text makes its language one the app cannot offer.
     assert.match(checkProfile(german, 'staging', ['en', 'es']).join('\n'), /no complete translation for "de"/);
   });

@@ -116,6 +116,12 @@ export function checkProfile(profile: unknown, server: Server, complete = comple
   const prompt = p['websitePrompt'];
   if (typeof prompt === 'string') {
     if (!prompt.trim()) problems.push('websitePrompt: must not be empty');
+    // One text would greet every member in that text's language, whatever the phone's.
+    else if (languages.length > 1) {
+      problems.push(
+        `websitePrompt: must give one text per language (${languages.join(', ')}), as the brand offers more than one`,
+      );
+    }
   } else {
     const texts = prompt as Record<string, string>;
     for (const code of languages) {

@@ -50,6 +50,8 @@ function identity(nativeDir: string) {
   const strings = readFileSync(join(nativeDir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   const pbxproj = readFileSync(join(nativeDir, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
   const plist = readFileSync(join(nativeDir, 'ios/App/App/Info.plist'), 'utf8');
+  const manifest = readFileSync(join(nativeDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const locales = readFileSync(join(nativeDir, 'android/app/src/main/res/xml/locales_config.xml'), 'utf8');
   const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))];
   return {
     applicationId: all(gradle, /applicationId "([^"]+)"/g),
@@ -62,6 +64,10 @@ function identity(nativeDir: string) {
     marketingVersion: all(pbxproj, /MARKETING_VERSION = "?([^";]+)"?;/g),
     buildNumber: all(pbxproj, /CURRENT_PROJECT_VERSION = "?([^";]+)"?;/g),
     displayName: all(plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/g),
+    deviceFamily: all(pbxproj, /TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g),
+    nonExemptEncryption: all(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<(\w+)\/>/g),
+    localeConfig: all(manifest, /<application[^>]*android:localeConfig="([^"]+)"/g),
+    locales: [...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
   };
 }
 
@@ -122,6 +128,7 @@ describe('native:brand', () => {
         appName: "Joe's Harbour & Grill",
         iconBackgroundColor: '#0b3d91',
         splashBackgroundColor: '#ffffff',
+        iPad: false,
       }),
     );
     // Another icon: the demo's, turned upside down.
@@ -133,7 +140,15 @@ describe('native:brand', () => {
     cpSync(join(root, 'brands', 'demo'), join(brands, 'hafen'), { recursive: true });
     for (const file of readdirSync(join(brands, 'hafen')).filter((name) => name.startsWith('environment.'))) {
       const path = join(brands, 'hafen', file);
-      writeFileSync(path, readFileSync(path, 'utf8').replace("languages: ['en']", "languages: ['de', 'en']"));
+      writeFileSync(
+        path,
+        readFileSync(path, 'utf8')
+          .replace("languages: ['en']", "languages: ['de', 'en']")
+          .replace(
+            "websitePrompt: 'Visit our Website'",
+            "websitePrompt: { de: 'Zur Website', en: 'Visit our Website' }",
+          ),
+      );
     }
     writeFileSync(
       join(brands, 'hafen', 'native.json'),
@@ -164,6 +179,10 @@ describe('native:brand', () => {
       marketingVersion: [version],
       buildNumber: [String(versionCode(version))],
       displayName: ['Driftwood Lounge'],
+      deviceFamily: ['1,2'],
+      nonExemptEncryption: ['false'],
+      localeConfig: ['@xml/locales_config'],
+      locales: ['en'],
     });
 
     await nativeBrand('harbour', '--build', '4200');
@@ -179,6 +198,11 @@ describe('native:brand', () => {
       marketingVersion: [version],
       buildNumber: ['4200'],
       displayName: ["Joe's Harbour &amp; Grill"],
+      // "iPad": false: an iPhone app only.
+      deviceFamily: ['1'],
+      nonExemptEncryption: ['false'],
+      localeConfig: ['@xml/locales_config'],
+      locales: ['en'],
     });
     // The launcher activity moved with the package, and no folder of the old one is left.
     assert.ok(harbour.has(join('android/app/src/main/java/com/harbour/members/MainActivity.java')));
@@ -203,11 +227,13 @@ describe('native:brand', () => {
     // The default's name where the phone's language is none of the others', each other one's beside it.
     assert.equal(identity(native).appName[0], 'Zum \\"Hafen\\"');
     assert.equal(identity(native).displayName[0], 'Zum "Hafen"');
+    assert.deepEqual(identity(native).locales, ['de', 'en']);
     assert.deepEqual(
       changedFiles(demo, hafen).filter((file) => !file.endsWith('.png')),
       [
         'android/app/src/main/res/values-en/strings.xml',
         'android/app/src/main/res/values/strings.xml',
+        'android/app/src/main/res/xml/locales_config.xml',
         'ios/App/App.xcodeproj/project.pbxproj',
         'ios/App/App/Info.plist',
         'ios/App/App/de.lproj/InfoPlist.strings',

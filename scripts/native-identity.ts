@@ -20,7 +20,8 @@ import { basename, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import type { Server } from '../src/environments/brand-profile';
 import { root } from './brand-build';
-import type { NativeSettings } from './check-native';
+import { runsOnIPad, type NativeSettings } from './check-native';
+import { writeNativeFiles } from './native-files';
 
 export const run = promisify(execFile);
 export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
@@ -65,7 +66,10 @@ export interface Identity {
   readonly versionCode: number;
 }
 
-/** Sets the brand's id, names, version, icons and launch images in android/ and ios/ below nativeDir. */
+/**
+ * Sets the brand's id, names, version, devices, icons and launch images, its privacy manifest
+ * and language list, in android/ and ios/ below nativeDir.
+ */
 export async function applyIdentity(nativeDir: string, brandDir: string, identity: Identity): Promise<void> {
   const { native, languages } = identity;
   // The default language's name goes where no language of the phone's is given.
@@ -91,11 +95,13 @@ export async function applyIdentity(nativeDir: string, brandDir: string, identit
         ANDROID_APP_NAME: androidString(appName),
         VERSION_NAME: identity.versionName,
         VERSION_CODE: String(identity.versionCode),
+        DEVICE_FAMILY: runsOnIPad(native) ? '1,2' : '1',
       },
     },
   );
 
   await applyLanguages(nativeDir, native, languages);
+  writeNativeFiles({ android: join(nativeDir, 'android'), ios: join(nativeDir, 'ios', 'App') }, languages);
 
   // The icon is the single source ("easy mode"): legacy and adaptive icons, the iOS icon and
   // the launch images, light and dark alike, since the app itself has a light page.

@@ -51,13 +51,26 @@ describe('the iOS project', () => {
     assert.doesNotMatch(capabilities, /armv7/);
   });
 
-  it('declares its UserDefaults use in a privacy manifest that the app target ships', () => {
+  it('declares its UserDefaults use and the data it collects in a privacy manifest that the app target ships', () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
     assert.match(
       manifest,
       /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
     );
     assert.match(manifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    // What the app sends, as the App Privacy answers give it: each type linked, never for tracking.
+    const collected = [
+      ...manifest.matchAll(
+        /<string>(NSPrivacyCollectedDataType\w+)<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/g,
+      ),
+    ].map((m) => m[1]);
+    assert.deepEqual(collected.sort(), [
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypeOtherDataTypes',
+      'NSPrivacyCollectedDataTypeUserID',
+    ]);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
     assert.match(resources, /PrivacyInfo\.xcprivacy in Resources/);

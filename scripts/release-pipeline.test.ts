@@ -299,7 +299,7 @@ describe('the fastlane lanes', () => {
       'ios/fastlane/screenshots/en-US',
     ])
       mkdirSync(join(kit, folder), { recursive: true });
-    writeFileSync(join(kit, 'ios/fastlane/metadata/app_rating_config.json'), '{}');
+    writeFileSync(join(kit, 'ios/fastlane/app_rating_config.json'), '{}');
     mkdirSync(temp);
     module = await WebAssembly.compile(
       readFileSync(join(root, 'node_modules/@ruby/3.4-wasm-wasi/dist/ruby+stdlib.wasm')),
@@ -440,7 +440,7 @@ describe('the fastlane lanes', () => {
       skip_binary_upload: true,
       metadata_path: `/project/dist/harbour/store/ios/fastlane/metadata`,
       screenshots_path: `/project/dist/harbour/store/ios/fastlane/screenshots`,
-      app_rating_config_path: `/project/dist/harbour/store/ios/fastlane/metadata/app_rating_config.json`,
+      app_rating_config_path: `/project/dist/harbour/store/ios/fastlane/app_rating_config.json`,
       overwrite_screenshots: true,
       submit_for_review: false,
       automatic_release: false,
@@ -492,13 +492,13 @@ describe('the fastlane lanes', () => {
   });
 
   it('stops, naming the file, where the store kit lacks a folder the upload reads', async () => {
-    rmSync(join(kit, 'ios/fastlane/metadata/app_rating_config.json'));
+    rmSync(join(kit, 'ios/fastlane/app_rating_config.json'));
     try {
       const result = await lane('ios', { brand: 'harbour' }, SECRETS);
-      assert.equal(result.error, 'harbour: the store kit has no ios/fastlane/metadata/app_rating_config.json');
+      assert.equal(result.error, 'harbour: the store kit has no ios/fastlane/app_rating_config.json');
       assert.ok(!names(result).includes('deliver'));
     } finally {
-      writeFileSync(join(kit, 'ios/fastlane/metadata/app_rating_config.json'), '{}');
+      writeFileSync(join(kit, 'ios/fastlane/app_rating_config.json'), '{}');
     }
   });
 });

@@ -17,6 +17,19 @@ export type StoreLanguage = keyof typeof STORE_LOCALES;
 /** One text in every listing language. */
 export type Localized = Readonly<Record<StoreLanguage, string>>;
 
+/**
+ * App Store Connect's App Privacy types the app collects, with the key the privacy manifest
+ * (PrivacyInfo.xcprivacy) gives the same type: the manifest is written from this, so that the
+ * two cannot disagree.
+ */
+export const APPLE_MANIFEST_TYPES = {
+  'Contact Info › Email Address': 'NSPrivacyCollectedDataTypeEmailAddress',
+  'Contact Info › Name': 'NSPrivacyCollectedDataTypeName',
+  'Other Data › Other Data Types': 'NSPrivacyCollectedDataTypeOtherDataTypes',
+  'Identifiers › Device ID': 'NSPrivacyCollectedDataTypeDeviceID',
+  'Identifiers › User ID': 'NSPrivacyCollectedDataTypeUserID',
+} as const;
+
 /** A kind of data in the stores' own terms. */
 export interface DataKind {
   /** How the listing names it. */
@@ -24,7 +37,7 @@ export interface DataKind {
   /** Google Play's Data safety category and type, as the console names them in English. */
   readonly play: string;
   /** App Store Connect's App Privacy category and type, as the console names them in English. */
-  readonly apple: string;
+  readonly apple: keyof typeof APPLE_MANIFEST_TYPES;
   /** True when a member may leave it out. */
   readonly optional: boolean;
   readonly why: Localized;
@@ -214,4 +227,9 @@ export function collectedKinds(): DataKey[] {
   }
   for (const { data } of STORED) kinds.add(data);
   return [...kinds];
+}
+
+/** The privacy manifest's collected data types: each App Privacy type the app collects, once. */
+export function manifestDataTypes(): string[] {
+  return [...new Set(collectedKinds().map((kind) => APPLE_MANIFEST_TYPES[DATA_KINDS[kind].apple]))];
 }

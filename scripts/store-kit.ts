@@ -1,4 +1,4 @@
-// npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR]
+// STORE_REVIEW_USER=… STORE_REVIEW_PASSWORD=… npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR]
 // Writes what a venue types or uploads in App Store Connect and Play Console, apart from the
 // binaries, laid out as fastlane's deliver and supply read it. Our own because fastlane's
 // snapshot and screengrab need a simulator or an emulator, and no tool writes the privacy answers.
@@ -14,14 +14,15 @@ import { SEED_MEMBERS } from '../sandbox/members';
 import { createSandbox } from '../sandbox/server';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import { checkBrand } from './check-brand';
-import type { NativeSettings } from './check-native';
+import { runsOnIPad, type NativeSettings } from './check-native';
+import { AGE_RATING, type StoreSettings } from './check-store';
 import { importProfile } from './check-profile';
 import { findChromium } from './chromium';
 import { checkBrandName, fail, option } from './cli';
 import { bestContrast } from './colour';
 import { deriveBrand } from './derive-brand';
 import { SOURCE_FILE, SOURCE_LANGUAGE, readMessages, translationFiles } from './i18n';
-import { appNameIn } from './native-identity';
+import { appNameIn, versionCode } from './native-identity';
 import { freePort } from './ports';
 import { startStaticServer } from './serve-static';
 import { signInThroughScreens } from './sign-in';
@@ -39,14 +40,18 @@ import { STORE_TEXTS } from './store-texts';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * The screenshot sizes: App Store Connect's 6.9-inch iPhone portrait size (it scales these down
- * for the smaller iPhones), and a 9:16 phone portrait size of Google Play (1080 px or more
- * makes a listing eligible for Play's promotions). Each is a phone's CSS viewport at 3x.
+ * The screenshot sizes (the consoles' rules as of January 2027): App Store Connect's 6.9-inch
+ * iPhone portrait size (it scales these down for the smaller iPhones), its 13-inch iPad size
+ * (required when the app runs on iPad; deliver files 2064×2752 under the 13-inch set), and a
+ * 9:16 phone portrait size of Google Play (1080 px or more makes a listing eligible for Play's
+ * promotions). Each is the device's CSS viewport at its scale.
  */
 export const SCREENSHOT_SIZES = {
   ios: { viewport: { width: 440, height: 956 }, scale: 3, width: 1320, height: 2868 },
+  ipad: { viewport: { width: 1032, height: 1376 }, scale: 2, width: 2064, height: 2752 },
   android: { viewport: { width: 360, height: 640 }, scale: 3, width: 1080, height: 1920 },
 } as const;
+type Device = keyof typeof SCREENSHOT_SIZES;
 
 export const PLAY_ICON = 512;
 export const FEATURE_GRAPHIC = { width: 1024, height: 500 };
@@ -56,10 +61,30 @@ const NAME_LIMIT = 30;
 const SHOTS = ['1-email', '2-summary-light', '3-summary-dark', '4-menu'] as const;
 type Shot = (typeof SHOTS)[number];
 
+/** The account both stores' reviewers sign in with, from the environment of the command. */
+export interface ReviewAccount {
+  readonly user: string;
+  readonly password: string;
+}
+
+export const REVIEW_ACCOUNT_MISSING =
+  'store:brand needs STORE_REVIEW_USER and STORE_REVIEW_PASSWORD: the review member both stores sign in with, kept out of the repository';
+
+/** The review account from the environment, or null unless both are given. */
+export function reviewAccount(env: NodeJS.ProcessEnv): ReviewAccount | null {
+  const user = env['STORE_REVIEW_USER']?.trim();
+  const password = env['STORE_REVIEW_PASSWORD'];
+  return user && password ? { user, password } : null;
+}
+
 interface Brand {
   readonly name: string;
   readonly profile: BrandProfile;
   readonly native: NativeSettings;
+  readonly store: StoreSettings;
+  /** The version being released and its build number, as native:brand gives both apps. */
+  readonly versionName: string;
+  readonly versionCode: number;
   readonly primary: string;
   readonly icon: Buffer;
   /** The listing languages: the brand's, its default first. */
@@ -82,6 +107,13 @@ async function loadBrand(brandDir: string, name: string): Promise<Brand> {
     throw new Error(`brand "${name}": a store build talks to an https production server (serverBaseUrl)`);
   }
   const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
+  const store = JSON.parse(readFileSync(join(brandDir, 'store.json'), 'utf8')) as StoreSettings;
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  if (store.release.version !== version) {
+    throw new Error(
+      `brand "${name}", store.json: release.version: is ${store.release.version}, the app's version ${version}; give this version's release notes`,
+    );
+  }
   const primary = /^\s*\$primary\s*:\s*(#[0-9a-f]{6})\s*;/im.exec(
     readFileSync(join(brandDir, 'theme.scss'), 'utf8'),
   )?.[1];
@@ -89,14 +121,61 @@ async function loadBrand(brandDir: string, name: string): Promise<Brand> {
   const missing = profile.languages.filter((code) => !(code in STORE_LOCALES));
   if (missing.length) throw new Error(`brand "${name}": the store kit has no listing texts in ${missing.join(', ')}`);
   const languages = profile.languages as readonly StoreLanguage[];
-  return { name, profile, native, primary, icon: readFileSync(join(brandDir, 'icon.png')), languages };
+  return {
+    name,
+    profile,
+    native,
+    store,
+    versionName: version,
+    versionCode: versionCode(version),
+    primary,
+    icon: readFileSync(join(brandDir, 'icon.png')),
+    languages,
+  };
+}
+
+/** What the native shell's platform answers, as the kit stands in for it. */
+interface NativeShell {
+  readonly platform: 'ios' | 'android';
+  readonly version: string;
+  readonly build: string;
+}
+
+/**
+ * Runs in the page before the app: Capacitor's custom platform makes the app take itself for the
+ * native shell (its plugins fall back to their browser versions), and a header for the App
+ * plugin's getInfo answers with the version as the installed app reports it. So the side menu's
+ * footer reads as on a phone, while the browser build itself stays as it is. A text rather than
+ * a function: tsx's helpers in a compiled function would not exist in the page.
+ */
+function nativeShellStandIn(shell: NativeShell): string {
+  const info = JSON.stringify({ version: shell.version, build: shell.build });
+  return `window.CapacitorCustomPlatform = { name: ${JSON.stringify(shell.platform)} };
+window.Capacitor = {
+  PluginHeaders: [{ name: 'App', methods: [{ name: 'getInfo', rtype: 'promise' }] }],
+  nativePromise: (plugin, method) =>
+    plugin === 'App' && method === 'getInfo'
+      ? Promise.resolve(${info})
+      : Promise.reject(new Error(plugin + '.' + method + ' has no stand-in')),
+};`;
+}
+
+/** What WKWebView reports on an iPhone, and on an iPad (a Mac's, since iPadOS 13). */
+const WEB_VIEW_AGENTS = {
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ipad: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)',
+} as const;
+
+/** The devices photographed: the iPad only when the brand's iOS app runs on it. */
+function devicesOf(brand: Brand): Device[] {
+  return runsOnIPad(brand.native) ? ['ios', 'ipad', 'android'] : ['ios', 'android'];
 }
 
 /** The production build, served against a sandbox of its own, in a folder removed afterwards. */
 async function takeScreenshots(
   brandDir: string,
   brand: Brand,
-): Promise<Map<StoreLanguage, Record<keyof typeof SCREENSHOT_SIZES, Map<Shot, Buffer>>>> {
+): Promise<Map<StoreLanguage, Map<Device, Map<Shot, Buffer>>>> {
   const work = mkdtempSync(join(tmpdir(), 'store-kit-'));
   const sandboxPort = await freePort();
   const sandbox = createSandbox({
@@ -130,15 +209,16 @@ async function takeScreenshots(
     const home = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`;
     browser = await chromium.launch({ executablePath: findChromium() });
     const [member] = SEED_MEMBERS;
-    const all = new Map<StoreLanguage, Record<keyof typeof SCREENSHOT_SIZES, Map<Shot, Buffer>>>();
+    const all = new Map<StoreLanguage, Map<Device, Map<Shot, Buffer>>>();
     for (const language of brand.languages) {
       const button = (id: string) => ({ name: appText(language, id), exact: true });
       const buttons = { submit: appText(language, 'login.submit'), login: appText(language, 'password.login') };
-      const shots = { ios: new Map<Shot, Buffer>(), android: new Map<Shot, Buffer>() };
-      for (const [store, size] of Object.entries(SCREENSHOT_SIZES) as [
-        keyof typeof SCREENSHOT_SIZES,
-        (typeof SCREENSHOT_SIZES)['ios'],
-      ][]) {
+      // The production footer as the member reads it on a phone.
+      const footer = appText(language, 'menu.appVersion').replace('{$version}', brand.versionName);
+      const shots = new Map<Device, Map<Shot, Buffer>>();
+      for (const device of devicesOf(brand)) {
+        const size = SCREENSHOT_SIZES[device];
+        const taken = new Map<Shot, Buffer>();
         for (const shot of SHOTS) {
           const context = await browser.newContext({
             viewport: size.viewport,
@@ -148,6 +228,15 @@ async function takeScreenshots(
             colorScheme: shot === '3-summary-dark' ? 'dark' : 'light',
             // The phone's language, which the app follows.
             locale: STORE_LOCALES[language].play,
+            // The web view's own, from which Ionic takes its iOS look, as on the phone.
+            ...(device === 'android' ? {} : { userAgent: WEB_VIEW_AGENTS[device] }),
+          });
+          await context.addInitScript({
+            content: nativeShellStandIn({
+              platform: device === 'android' ? 'android' : 'ios',
+              version: brand.versionName,
+              build: String(brand.versionCode),
+            }),
           });
           const page = await context.newPage();
           await page.goto(`${home}login`);
@@ -158,11 +247,13 @@ async function takeScreenshots(
             if (shot === '4-menu') {
               await page.getByRole('button', button('summary.menu')).click();
               await page.locator('ion-menu.show-menu').waitFor();
+              // A picture of an empty version would show what no member sees.
+              await page.locator('ion-menu ion-footer').getByText(footer, { exact: true }).waitFor({ timeout: 10_000 });
             }
           }
           await page.waitForTimeout(800); // slide-ins and the spinner's fade
           // Both stores take opaque images only.
-          shots[store].set(
+          taken.set(
             shot,
             await sharp(await page.screenshot({ animations: 'disabled' }))
               .removeAlpha()
@@ -171,6 +262,7 @@ async function takeScreenshots(
           );
           await context.close();
         }
+        shots.set(device, taken);
       }
       all.set(language, shots);
     }
@@ -249,24 +341,45 @@ function kindTable(kinds: readonly DataKey[], store: 'play' | 'apple', language:
   return [`| ${columns.kind.join(' | ')} |`, '|---|---|---|', ...rows].join('\n');
 }
 
+const IOS = 'ios/fastlane';
+const METADATA = `${IOS}/metadata`;
+const REVIEW = `${METADATA}/review_information`;
+/** Passed to deliver as app_rating_config_path, relative to ios/. */
+const RATING = `${IOS}/app_rating_config.json`;
+const PLAY = 'android/fastlane/metadata/android';
+
+/** Where deliver and supply read a screenshot: deliver tells iPhone and iPad apart by size. */
+function screenshotPath(language: StoreLanguage, device: Device, shot: Shot): string {
+  const { ios, play } = STORE_LOCALES[language];
+  if (device === 'android') return `${PLAY}/${play}/images/phoneScreenshots/${shot}.png`;
+  return `${IOS}/screenshots/${ios}/${device === 'ipad' ? `ipad-${shot}` : shot}.png`;
+}
+
+const size = (device: Device) => `${SCREENSHOT_SIZES[device].width}×${SCREENSHOT_SIZES[device].height}`;
+
 /** The files of listing language `of`, as the guide in `language` lists them. */
-function fileList(language: StoreLanguage, of: StoreLanguage, first: boolean): string {
+function fileList(brand: Brand, language: StoreLanguage, of: StoreLanguage): string {
   const { ios, play } = STORE_LOCALES[of];
-  const { android: shots } = SCREENSHOT_SIZES;
   return STORE_TEXTS[language].files({
     ios,
     play,
-    first,
-    iosShots: `${SCREENSHOT_SIZES.ios.width}×${SCREENSHOT_SIZES.ios.height}`,
+    iosShots: `${size('ios')}${runsOnIPad(brand.native) ? `, \`ipad-*\` ${size('ipad')}` : ''}`,
     playShots: `\`images/icon.png\` (${PLAY_ICON}×${PLAY_ICON}), \`images/featureGraphic.png\`
-  (${FEATURE_GRAPHIC.width}×${FEATURE_GRAPHIC.height}), \`images/phoneScreenshots/\`
-  (${shots.width}×${shots.height})`,
+  (${FEATURE_GRAPHIC.width}×${FEATURE_GRAPHIC.height}), \`images/phoneScreenshots/\` (${size('android')})`,
   });
 }
 
-/** The venue's guide in one language: the answers of both consoles' forms, and where each comes from. */
-export function listing(brand: Brand, language: StoreLanguage = brand.languages[0]): string {
-  const { profile, native } = brand;
+/** App Store Connect's name of a category: FOOD_AND_DRINK is "Food & Drink". */
+function appStoreCategory(category: string): string {
+  return category
+    .split('_')
+    .map((word) => (word === 'AND' ? '&' : word[0] + word.slice(1).toLowerCase()))
+    .join(' ');
+}
+
+/** The venue's guide in one language: both consoles' steps in order, each answer or the file that holds it. */
+export function listing(brand: Brand, review: ReviewAccount, language: StoreLanguage = brand.languages[0]): string {
+  const { profile, native, store } = brand;
   const t = STORE_TEXTS[language];
   const kinds = collectedKinds();
   const requestRows = REQUESTS.flatMap((request) => [
@@ -278,7 +391,7 @@ export function listing(brand: Brand, language: StoreLanguage = brand.languages[
         `| ${request.name[language]} | \`${field}\` | ${'data' in use ? DATA_KINDS[use.data].what[language] : `${t.columns.none}: ${use.none[language]}`} |`,
     ),
   ]);
-  const files = brand.languages.map((of, i) => fileList(language, of, i === 0));
+  const contact = store.reviewContact;
   return t.guide({
     appName: appNameIn(native.appName, language),
     appId: native.appId,
@@ -289,6 +402,29 @@ export function listing(brand: Brand, language: StoreLanguage = brand.languages[
       privacy: appText(language, 'menu.privacyPolicy'),
       deleteAccount: appText(language, 'menu.deleteAccount'),
     },
+    reviewUser: review.user,
+    passwordFile: `${REVIEW}/demo_password.txt`,
+    reviewContact: `${contact.firstName} ${contact.lastName}, ${contact.phone}, ${contact.email}`,
+    copyright: store.copyright,
+    appStoreCategories: [store.appStore.primaryCategory, store.appStore.secondaryCategory]
+      .filter((category) => category !== undefined)
+      .map(appStoreCategory)
+      .join(', '),
+    playCategory: store.play.category,
+    targetAudience: store.play.targetAudience,
+    supportEmail: store.supportEmail,
+    supportUrl: store.supportUrl,
+    versionName: brand.versionName,
+    versionCode: brand.versionCode,
+    iPad: runsOnIPad(native),
+    paths: {
+      metadata: METADATA,
+      review: REVIEW,
+      rating: RATING,
+      changelog: `changelogs/${brand.versionCode}.txt`,
+    },
+    deliver: `\`cd ios && fastlane deliver --app_identifier ${native.appId} --skip_binary_upload --app_rating_config_path ${RATING.replace(/^ios\//, '')}\``,
+    supply: `\`cd android && fastlane supply --package_name ${native.appId} --skip_upload_apk --skip_upload_aab\``,
     playTable: kindTable(kinds, 'play', language),
     appleTable: kindTable(kinds, 'apple', language),
     requestRows: [`| ${t.columns.request.join(' | ')} |`, '|---|---|---|', ...requestRows].join('\n'),
@@ -298,14 +434,7 @@ export function listing(brand: Brand, language: StoreLanguage = brand.languages[
       ...STORED.map(({ data, why }) => `| ${DATA_KINDS[data].what[language]} | ${why[language]} |`),
     ].join('\n'),
     kinds: kinds.map((kind) => `- ${DATA_KINDS[kind].what[language]}: ${DATA_KINDS[kind].why[language]}.`).join('\n'),
-    files: [
-      ...files,
-      '',
-      t.upload(
-        `\`cd ios && fastlane deliver --app_identifier ${native.appId} --skip_binary_upload\``,
-        `\`cd android && fastlane supply --package_name ${native.appId} --skip_upload_apk --skip_upload_aab\``,
-      ),
-    ].join('\n'),
+    files: brand.languages.map((of) => fileList(brand, language, of)).join('\n'),
   });
 }
 
@@ -318,11 +447,10 @@ function reviewNotes(brand: Brand): string {
       .filter((text, i, all) => all.indexOf(text) === i)
       .join(' / ');
   const appName = appNameIn(native.appName, languages.includes('en') ? 'en' : languages[0]);
-  return `${appName} is the loyalty membership app of the venue. Signing in needs a membership: use the review member entered with this submission.
+  return `${appName} is the loyalty membership app of the venue. Every screen after the email entry needs a membership: sign in with the demo account of this submission (its email address, then its password).
 
 Privacy policy: side menu › ${name('menu.privacyPolicy')}, and the link on the sign-up screen (${profile.privacyPolicyUrl}).
-Account deletion: side menu › ${name('menu.deleteAccount')} › ${name('menu.deleteContinue')} opens the venue's deletion page (${profile.accountDeletionUrl}), where the member confirms the deletion; the membership, its points and the member's details are then deleted.
-`;
+Account deletion: side menu › ${name('menu.deleteAccount')} › ${name('menu.deleteContinue')} opens the venue's deletion page (${profile.accountDeletionUrl}), where the member confirms the deletion; the membership, its points and the member's details are then deleted.`;
 }
 
 /** The guide of each language: the default's is listing.md, the others' listing.<language>.md. */
@@ -331,10 +459,24 @@ function guideFile(brand: Brand, language: StoreLanguage): string {
 }
 
 /** The kit's files by path, apart from the screenshots. */
-export async function kitFiles(brand: Brand): Promise<Map<string, string | Buffer>> {
-  const { native, profile } = brand;
+export async function kitFiles(brand: Brand, review: ReviewAccount): Promise<Map<string, string | Buffer>> {
+  const { native, profile, store } = brand;
+  const contact = store.reviewContact;
   const files = new Map<string, string | Buffer>([
-    ['ios/fastlane/metadata/review_information/notes.txt', reviewNotes(brand)],
+    [`${METADATA}/copyright.txt`, store.copyright],
+    [`${METADATA}/primary_category.txt`, store.appStore.primaryCategory],
+    ...(store.appStore.secondaryCategory
+      ? [[`${METADATA}/secondary_category.txt`, store.appStore.secondaryCategory] as const]
+      : []),
+    [`${REVIEW}/first_name.txt`, contact.firstName],
+    [`${REVIEW}/last_name.txt`, contact.lastName],
+    [`${REVIEW}/phone_number.txt`, contact.phone],
+    [`${REVIEW}/email_address.txt`, contact.email],
+    // deliver ticks "Sign-in required" only when both are given.
+    [`${REVIEW}/demo_user.txt`, review.user],
+    [`${REVIEW}/demo_password.txt`, review.password],
+    [`${REVIEW}/notes.txt`, reviewNotes(brand)],
+    [RATING, `${JSON.stringify({ ...AGE_RATING, ...store.appStore.ageRating }, null, 2)}\n`],
   ]);
   const icon = await sharp(brand.icon).resize(PLAY_ICON, PLAY_ICON).ensureAlpha().png().toBuffer();
   for (const language of brand.languages) {
@@ -344,33 +486,57 @@ export async function kitFiles(brand: Brand): Promise<Map<string, string | Buffe
       console.warn(`appName (${language}) is ${appName.length} characters; both stores take at most ${NAME_LIMIT}`);
     }
     const texts = { appName, showPoints: profile.showPoints };
-    const ios = `ios/fastlane/metadata/${STORE_LOCALES[language].ios}`;
-    const android = `android/fastlane/metadata/android/${STORE_LOCALES[language].play}`;
-    files.set(guideFile(brand, language), listing(brand, language));
+    const notes = store.release.notes[language];
+    const ios = `${METADATA}/${STORE_LOCALES[language].ios}`;
+    const android = `${PLAY}/${STORE_LOCALES[language].play}`;
+    files.set(guideFile(brand, language), listing(brand, review, language));
     files.set(`${ios}/name.txt`, appName);
     files.set(`${ios}/subtitle.txt`, t.subtitle(texts));
     files.set(`${ios}/description.txt`, t.description(texts));
     files.set(`${ios}/keywords.txt`, t.keywords(texts).join(','));
+    files.set(`${ios}/release_notes.txt`, notes);
     files.set(`${ios}/privacy_url.txt`, profile.privacyPolicyUrl);
-    files.set(`${ios}/support_url.txt`, profile.websiteUrl);
-    files.set(`${ios}/marketing_url.txt`, profile.websiteUrl);
+    files.set(`${ios}/support_url.txt`, store.supportUrl);
+    if (store.marketingUrl) files.set(`${ios}/marketing_url.txt`, store.marketingUrl);
     files.set(`${android}/title.txt`, appName);
     files.set(`${android}/short_description.txt`, shortest(80, ...t.shortDescriptions(texts)));
     files.set(`${android}/full_description.txt`, t.description(texts));
+    files.set(`${android}/changelogs/${brand.versionCode}.txt`, notes);
     files.set(`${android}/images/icon.png`, icon);
     files.set(`${android}/images/featureGraphic.png`, await featureGraphic(brand, appName));
   }
   return files;
 }
 
-export async function writeStoreKit(brandDir: string, brandName: string, out: string): Promise<string[]> {
+/** Refuses to write the review password where git would take it into a commit. */
+function refuseTrackedOutput(out: string): void {
+  const inside = relative(root, out);
+  if (inside.startsWith('..') || inside === '') return;
+  try {
+    execFileSync('git', ['check-ignore', '-q', '--no-index', join(inside, REVIEW, 'demo_password.txt')], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+  } catch {
+    throw new Error(
+      `--out ${inside}: not ignored by git, and the kit holds the review password; write it below store/`,
+    );
+  }
+}
+
+export async function writeStoreKit(
+  brandDir: string,
+  brandName: string,
+  out: string,
+  review: ReviewAccount,
+): Promise<string[]> {
+  refuseTrackedOutput(out);
   const brand = await loadBrand(brandDir, brandName);
-  const files = await kitFiles(brand);
-  for (const [language, shots] of await takeScreenshots(brandDir, brand)) {
-    const { ios, play } = STORE_LOCALES[language];
-    for (const [shot, image] of shots.ios) files.set(`ios/fastlane/screenshots/${ios}/${shot}.png`, image);
-    for (const [shot, image] of shots.android)
-      files.set(`android/fastlane/metadata/android/${play}/images/phoneScreenshots/${shot}.png`, image);
+  const files = await kitFiles(brand, review);
+  for (const [language, devices] of await takeScreenshots(brandDir, brand)) {
+    for (const [device, shots] of devices) {
+      for (const [shot, image] of shots) files.set(screenshotPath(language, device, shot), image);
+    }
   }
   rmSync(out, { recursive: true, force: true });
   for (const [path, content] of files) {
@@ -386,11 +552,14 @@ async function main(): Promise<void> {
   const brandsDir = resolve(root, option(args, '--brands-dir') ?? 'brands');
   const outOption = option(args, '--out');
   const [brand, ...rest] = args;
-  const usage = 'usage: npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR]';
+  const usage =
+    'usage: STORE_REVIEW_USER=… STORE_REVIEW_PASSWORD=… npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR]';
   if (!brand || rest.length) fail(usage);
   checkBrandName(brand);
+  const review = reviewAccount(process.env);
+  if (!review) fail(REVIEW_ACCOUNT_MISSING);
   const out = resolve(root, outOption ?? join('store', brand));
-  const written = await writeStoreKit(join(brandsDir, brand), brand, out);
+  const written = await writeStoreKit(join(brandsDir, brand), brand, out, review);
   for (const path of written) console.log(relative(root, join(out, path)));
   process.exit(0);
 }

@@ -17,6 +17,32 @@ export interface GuideFacts {
   readonly serverHost: string;
   /** The app's own menu and button texts in the guide's language. */
   readonly menu: { readonly privacy: string; readonly deleteAccount: string };
+  /** The review member's sign-in name, and the kit's file that holds the password. */
+  readonly reviewUser: string;
+  readonly passwordFile: string;
+  /** App Review's contact at the venue, on one line. */
+  readonly reviewContact: string;
+  readonly copyright: string;
+  /** App Store Connect's categories as the console shows them, the primary first. */
+  readonly appStoreCategories: string;
+  readonly playCategory: string;
+  readonly targetAudience: '13+' | '18+';
+  readonly supportEmail: string;
+  readonly supportUrl: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  /** Whether the iOS app runs on iPad, so that the 13-inch screenshots go up too. */
+  readonly iPad: boolean;
+  /** The kit's files each step names. */
+  readonly paths: {
+    readonly metadata: string;
+    readonly review: string;
+    readonly rating: string;
+    readonly changelog: string;
+  };
+  /** The two upload commands. */
+  readonly deliver: string;
+  readonly supply: string;
   readonly playTable: string;
   readonly appleTable: string;
   readonly requestRows: string;
@@ -41,28 +67,28 @@ export interface StoreTexts {
     readonly inAddress: string;
     readonly none: string;
   };
-  readonly files: (f: { ios: string; play: string; iosShots: string; playShots: string; first: boolean }) => string;
-  /** The two upload commands, after every language's files. */
-  readonly upload: (ios: string, play: string) => string;
+  readonly files: (f: { ios: string; play: string; iosShots: string; playShots: string }) => string;
   readonly guide: (f: GuideFacts) => string;
 }
 
+// The listing texts name the venue only at a line's start, before a colon: a name with its own
+// article ("The Harbour", "Der Hafen") then never follows another article or a preposition.
 export const STORE_TEXTS: Readonly<Record<StoreLanguage, StoreTexts>> = {
   en: {
     subtitle: (b) => (b.showPoints ? 'Membership card and points' : 'Your membership card'),
     keywords: (b) => ['loyalty', 'membership', 'card', ...(b.showPoints ? ['points', 'rewards'] : []), 'QR'],
     shortDescriptions: (b) => [
-      `Your ${b.appName} membership card${b.showPoints ? ' and points' : ''}, always at hand.`,
+      `${b.appName}: your membership card${b.showPoints ? ' and points' : ''}, always at hand.`,
       `Your membership card${b.showPoints ? ' and points' : ''}, always at hand.`,
     ],
     description: (b) =>
       [
-        `The members' app of ${b.appName}.`,
+        `${b.appName}: the app for our members.`,
         '',
-        `• Your membership card as a QR code, ready to scan at the till${b.showPoints ? ', with your points balance beside it' : ''}.`,
-        '• Sign in with your email address, or create your membership in the app.',
-        `• The ${b.appName} website, one tap away.`,
-        '• Your privacy policy and the deletion of your account are in the side menu.',
+        `• Your membership card as a QR code, ready to scan at the till${b.showPoints ? ', with your points balance under it' : ''}.`,
+        '• Sign in with your email address, or become a member in the app.',
+        '• Our website, one tap away.',
+        '• Our privacy policy and the deletion of your account are in the side menu.',
         '',
         'The app collects no data for advertising and tracks nothing across apps.',
       ].join('\n'),
@@ -75,69 +101,92 @@ export const STORE_TEXTS: Readonly<Record<StoreLanguage, StoreTexts>> = {
       inAddress: '(in the address)',
       none: 'none',
     },
-    files: (f) => `- \`ios/fastlane/\`: \`metadata/${f.ios}/\` (name, subtitle, description, keywords,
-  addresses)${f.first ? ', `metadata/review_information/notes.txt`' : ''}, \`screenshots/${f.ios}/\`
-  (${f.iosShots}, the 6.9-inch iPhone size).
-- \`android/fastlane/metadata/android/${f.play}/\`: title, short and full description,
-  ${f.playShots}.`,
-    upload: (ios, play) => `Upload: ${ios} and ${play}.`,
+    files: (f) => `- \`ios/fastlane/metadata/${f.ios}/\`: name, subtitle, description, keywords, release notes and
+  addresses; \`ios/fastlane/screenshots/${f.ios}/\`: ${f.iosShots}.
+- \`android/fastlane/metadata/android/${f.play}/\`: title, short and full description, release notes
+  (\`changelogs/\`), ${f.playShots}.`,
     guide: (f) => `# Store kit: ${f.appName}
 
 Everything to type or upload in App Store Connect and Play Console for **${f.appName}**
-(\`${f.appId}\`), apart from the app binaries. Made from the brand's production profile;
-the screenshots show a sample member.
+(\`${f.appId}\`, version ${f.versionName}, build ${f.versionCode}), apart from the app binaries. Made
+from the brand's production profile and \`store.json\`; the screenshots show a sample member. Tick
+each box from the top, in each console; the consoles' menus are named as in their English version.
+This kit holds the review member's password: keep it to the venue and do not commit it.
 
 ## Before you start
 
-- Publish from **the venue's own developer accounts** (an Apple Developer Program membership
-  and a Google Play developer account in the venue's name). Both stores accept an app built
-  from a template only from the business it serves (Apple's App Review Guideline 4.2.6; Google
-  Play's policy on apps created from templates).
-- Make a **review member** on the production server: sign up in the app with an address the
-  venue reads. Both stores' reviewers need it; this kit writes no password.
+- [ ] Publish from **the venue's own developer accounts** (an Apple Developer Program membership
+  and a Google Play developer account in the venue's name). Both stores accept an app built from a
+  template only from the business it serves (App Review Guideline 4.2.6; Google Play's policy on
+  apps created from templates).
+- [ ] The **review member** \`${f.reviewUser}\` exists on the production server (sign up in the app
+  with an address the venue reads) and signs in with the password in \`${f.passwordFile}\`.
+- [ ] The privacy policy (${f.privacyPolicyUrl}) and the deletion page (${f.accountDeletionUrl})
+  open without the app. In the app, the side menu has "${f.menu.privacy}" and "${f.menu.deleteAccount}"
+  (which opens the deletion page after a warning), and the sign-up screen links the privacy policy.
 
-## The two addresses
+## App Store Connect
 
-| What | Address | Where it goes |
-|---|---|---|
-| Privacy policy | ${f.privacyPolicyUrl} | App Store Connect › App Privacy › Privacy Policy URL (also \`privacy_url.txt\`); Play Console › Policy › App content › Privacy policy |
-| Account deletion | ${f.accountDeletionUrl} | Play Console › App content › Data safety › Data deletion (“Delete account URL”); the App Review notes below |
+- [ ] **Apps › + › New App**: platform iOS, name **${f.appName}**, primary language as the brand's
+  first, bundle id \`${f.appId}\`, SKU \`${f.appId}\`.
+- [ ] Upload the build from Xcode (Product › Archive › Distribute App › App Store Connect); the
+  export compliance question does not come up (\`ITSAppUsesNonExemptEncryption\` is false: the app
+  uses the system's https only).
+- [ ] Run ${f.deliver}. It fills in, per language, name, subtitle, description, keywords, release
+  notes, support and privacy addresses and the screenshots (iPhone 6.9-inch${f.iPad ? ' and iPad 13-inch' : ''});
+  the copyright (${f.copyright}); the categories (${f.appStoreCategories}); the age rating answers
+  (\`${f.paths.rating}\`: no content of its own, no ads, no chat, no open web browsing); and App Review
+  Information: **Sign-in required** with \`${f.paths.review}/demo_user.txt\` and
+  \`demo_password.txt\`, the contact (${f.reviewContact}) and the notes (\`notes.txt\`).
+- [ ] **App Information**: check the categories and the age rating deliver set (the lowest rating);
+  Content Rights: the app shows no third-party content: **No**.
+- [ ] **Pricing and Availability**: **Free**; the countries where the venue's members are.
+- [ ] **App Privacy**: Privacy Policy URL ${f.privacyPolicyUrl}. Data collection: **Yes**. Each type
+  below: **linked to the user**, **not used for tracking**, purpose **App Functionality**:
 
-In the app, the side menu has "${f.menu.privacy}" and "${f.menu.deleteAccount}" (which opens the deletion
-page after a warning), and the sign-up screen links the privacy policy.
+${f.appleTable}
 
-## Sign-in for the reviewers
+- [ ] **App Privacy › Publish**.
+- [ ] The version (**iOS App ${f.versionName}**): choose the build, check the screenshots and texts,
+  choose how the version is released.
+- [ ] **Add for Review**, then **Submit for Review**.
 
-- App Store Connect › the version › App Review Information: tick **Sign-in required** and enter
-  the review member's email address and password (or put them in
-  \`ios/fastlane/metadata/review_information/demo_user.txt\` and \`demo_password.txt\`, and keep
-  those files to yourself).
-- Play Console › Policy › App content › **App access**: “All or some functionality is
-  restricted”, then add the review member's email address and password with the notes below.
-- Notes for both: see \`ios/fastlane/metadata/review_information/notes.txt\`.
+## Google Play Console
 
-## Google Play: Data safety
-
-- Does your app collect or share any of the required user data types? **Yes.**
-- Is all of the user data collected by your app encrypted in transit? **Yes**: every request
-  goes to ${f.serverHost} over https.
-- Which account creation methods does your app support? **Username and password** (the email
-  address and a password).
-- Do you provide a way for users to request that their data is deleted? **Yes**: in the app,
-  and at ${f.accountDeletionUrl}.
-- Shared with third parties: **none** of these types. Processed ephemerally: **no**.
-  Purposes of each type: **App functionality** and **Account management**.
+- [ ] **Create app**: name **${f.appName}**, default language as the brand's first, **App**, **Free**,
+  and the two declarations.
+- [ ] **Policy › App content** (the dashboard's "Set up your app" lists the same, in this order):
+  - [ ] **Privacy policy**: ${f.privacyPolicyUrl}.
+  - [ ] **App access**: "All or some functionality is restricted" › Add instructions: name "Review
+    member", username \`${f.reviewUser}\`, password from \`${f.passwordFile}\`, and the text of
+    \`${f.paths.review}/notes.txt\`.
+  - [ ] **Ads**: "No, my app does not contain ads".
+  - [ ] **Content rating** › Start questionnaire: the venue's email address, category "All Other App
+    Types"; every content question (violence, sexuality, language, controlled substances, crude
+    humour, gambling) **No**; users interact or exchange content **No**; shares the user's location
+    **No**; digital purchases **No**; unrestricted internet access **No** (it opens only the venue's
+    own pages). Save, then **Submit**: the rating follows from the answers.
+  - [ ] **Target audience and content**: ${f.targetAudience === '18+' ? '**18 and over** only' : '**13–15**, **16–17** and **18 and over**'};
+    the store listing does not appeal to children: **No**.
+  - [ ] **News apps**: **No**. **Government apps**: **No**. **Financial features**: none. **Health**: none.
+  - [ ] **Advertising ID**: the app does not use an advertising ID: **No**.
+  - [ ] **Data safety** (below).
+- [ ] **Data safety**: collects or shares the required user data types: **Yes**; all data encrypted
+  in transit: **Yes** (every request goes to ${f.serverHost} over https); account creation:
+  **Username and password** (the email address and a password); a way to request deletion: **Yes**,
+  Delete account URL ${f.accountDeletionUrl}. Shared with third parties: **none** of the types;
+  processed ephemerally: **no**; purposes of each: **App functionality** and **Account management**:
 
 ${f.playTable}
 
-## App Store: App Privacy
-
-- Do you or your third-party partners collect data from this app? **Yes.**
-- Each type below: **linked to the user**, **not used for tracking**, purpose **App
-  Functionality**.
-- Export compliance: the app uses no encryption of its own besides the system's https.
-
-${f.appleTable}
+- [ ] **Grow users › Store presence › Store settings**: category **${f.playCategory}**; contact email
+  ${f.supportEmail}, website ${f.supportUrl}.
+- [ ] Run ${f.supply}: the main store listing per language (title, short and full description,
+  icon, feature graphic, phone screenshots).
+- [ ] **Test and release › Testing › Internal testing** (first), then **Production › Create new
+  release**: upload the signed \`.aab\` (version code ${f.versionCode}), release notes from
+  \`${f.paths.changelog}\` of each language, **Next**, **Save**.
+- [ ] **Publishing overview › Send changes for review** (Play's Submit for review).
 
 ## Where the answers come from
 
@@ -171,19 +220,19 @@ ${f.files}
       'QR',
     ],
     shortDescriptions: (b) => [
-      `Ihre Mitgliedskarte von ${b.appName}${b.showPoints ? ' und Ihre Punkte' : ''}, immer zur Hand.`,
+      `${b.appName}: Ihre Mitgliedskarte${b.showPoints ? ' und Ihre Punkte' : ''}, immer zur Hand.`,
       `Ihre Mitgliedskarte${b.showPoints ? ' und Ihre Punkte' : ''}, immer zur Hand.`,
     ],
     description: (b) =>
       [
-        `Die Mitglieder-App von ${b.appName}.`,
+        `${b.appName}: die App für unsere Mitglieder.`,
         '',
-        `• Ihre Mitgliedskarte als QR-Code, bereit zum Scannen an der Kasse${b.showPoints ? ', mit Ihrem Punktestand daneben' : ''}.`,
-        '• Melden Sie sich mit Ihrer E-Mail-Adresse an, oder werden Sie direkt in der App Mitglied.',
-        `• Die Website von ${b.appName}, nur einen Tipp entfernt.`,
-        '• Datenschutzerklärung und Löschen Ihres Kontos finden Sie im Seitenmenü.',
+        `• Ihre Mitgliedskarte als QR-Code, bereit zum Scannen an der Kasse${b.showPoints ? ', mit Ihrem Punktestand darunter' : ''}.`,
+        '• Melden Sie sich mit Ihrer E-Mail-Adresse an oder werden Sie direkt in der App Mitglied.',
+        '• Unsere Website, nur einen Fingertipp entfernt.',
+        '• Unsere Datenschutzerklärung und das Löschen Ihres Kontos finden Sie im Seitenmenü.',
         '',
-        'Die App sammelt keine Daten für Werbung und verfolgt Sie nicht über andere Apps hinweg.',
+        'Die App erhebt keine Daten für Werbung und verfolgt Sie nicht über andere Apps hinweg.',
       ].join('\n'),
     columns: {
       kind: ['Datentyp', 'Was', 'Erhebung'],
@@ -194,72 +243,101 @@ ${f.files}
       inAddress: '(in der Adresse)',
       none: 'keine',
     },
-    files: (f) => `- \`ios/fastlane/\`: \`metadata/${f.ios}/\` (Name, Untertitel, Beschreibung, Schlüsselwörter,
-  Adressen)${f.first ? ', `metadata/review_information/notes.txt`' : ''}, \`screenshots/${f.ios}/\`
-  (${f.iosShots}, die Größe des 6,9-Zoll-iPhones).
+    files: (f) => `- \`ios/fastlane/metadata/${f.ios}/\`: Name, Untertitel, Beschreibung, Schlüsselwörter,
+  Versionshinweise und Adressen; \`ios/fastlane/screenshots/${f.ios}/\`: ${f.iosShots}.
 - \`android/fastlane/metadata/android/${f.play}/\`: Titel, Kurz- und vollständige Beschreibung,
-  ${f.playShots}.`,
-    upload: (ios, play) => `Hochladen: ${ios} und ${play}.`,
+  Versionshinweise (\`changelogs/\`), ${f.playShots}.`,
     guide: (f) => `# Store-Paket: ${f.appName}
 
-Alles, was Sie in App Store Connect und in der Play Console für **${f.appName}**
-(\`${f.appId}\`) eingeben oder hochladen, außer den App-Dateien selbst. Erstellt aus dem
-Produktionsprofil der Marke; die Screenshots zeigen ein Beispielmitglied. Die Menüs der beiden
-Konsolen sind so benannt, wie sie in deren englischer Fassung heißen.
+Alles, was Sie in App Store Connect und in der Play Console für **${f.appName}** eingeben oder
+hochladen (\`${f.appId}\`, Version ${f.versionName}, Build ${f.versionCode}), außer den App-Dateien
+selbst. Erstellt aus dem Produktionsprofil der Marke und \`store.json\`; die Screenshots zeigen ein
+Beispielmitglied. Haken Sie in jeder Konsole von oben nach unten ab; die Menüs der Konsolen sind so
+benannt, wie sie in deren englischer Fassung heißen. Dieses Paket enthält das Passwort des
+Testkontos für die App-Prüfung: Geben Sie es nicht weiter und legen Sie es nicht im Repository ab.
 
 ## Bevor Sie beginnen
 
-- Veröffentlichen Sie über **die eigenen Entwicklerkonten des Betriebs** (eine Mitgliedschaft im
+- [ ] Veröffentlichen Sie über **die eigenen Entwicklerkonten des Betriebs** (eine Mitgliedschaft im
   Apple Developer Program und ein Google-Play-Entwicklerkonto auf den Namen des Betriebs). Beide
-  Stores nehmen eine aus einer Vorlage gebaute App nur von dem Unternehmen an, dem sie dient
-  (Apples App Review Guideline 4.2.6; Google Plays Richtlinie zu Apps aus Vorlagen).
-- Legen Sie auf dem Produktionsserver ein **Prüfmitglied** an: Registrieren Sie sich in der App
-  mit einer Adresse, die der Betrieb liest. Die Prüfer beider Stores brauchen es; dieses Paket
-  enthält kein Passwort.
+  Stores nehmen eine aus einer Vorlage gebaute App nur von dem Unternehmen an, dem sie dient (App
+  Review Guideline 4.2.6; Google Plays Richtlinie zu Apps aus Vorlagen).
+- [ ] Das **Testkonto für die App-Prüfung** \`${f.reviewUser}\` besteht auf dem Produktionsserver
+  (in der App mit einer Adresse registriert, die der Betrieb liest) und meldet sich mit dem
+  Passwort aus \`${f.passwordFile}\` an.
+- [ ] Die Datenschutzerklärung (${f.privacyPolicyUrl}) und die Löschseite (${f.accountDeletionUrl})
+  öffnen sich auch ohne die App. In der App hat das Seitenmenü „${f.menu.privacy}“ und
+  „${f.menu.deleteAccount}“ (öffnet nach einem Hinweis die Löschseite), und die Registrierung
+  verlinkt die Datenschutzerklärung.
 
-## Die beiden Adressen
+## App Store Connect
 
-| Was | Adresse | Wohin |
-|---|---|---|
-| Datenschutzerklärung | ${f.privacyPolicyUrl} | App Store Connect › App Privacy › Privacy Policy URL (auch \`privacy_url.txt\`); Play Console › Policy › App content › Privacy policy |
-| Kontolöschung | ${f.accountDeletionUrl} | Play Console › App content › Data safety › Data deletion („Delete account URL“); die Hinweise für die App-Prüfung unten |
+- [ ] **Apps › + › New App**: Plattform iOS, Name **${f.appName}**, Hauptsprache wie die erste der
+  Marke, Bundle-ID \`${f.appId}\`, SKU \`${f.appId}\`.
+- [ ] Den Build aus Xcode hochladen (Product › Archive › Distribute App › App Store Connect); die
+  Frage zur Exportkonformität entfällt (\`ITSAppUsesNonExemptEncryption\` ist false: Die App nutzt
+  nur das https des Systems).
+- [ ] ${f.deliver} ausführen. Es trägt je Sprache Name, Untertitel, Beschreibung, Schlüsselwörter,
+  Versionshinweise, Support- und Datenschutzadresse und die Screenshots ein (iPhone 6,9 Zoll${f.iPad ? ' und iPad 13 Zoll' : ''});
+  das Copyright (${f.copyright}); die Kategorien (${f.appStoreCategories}); die Antworten zur
+  Altersfreigabe (\`${f.paths.rating}\`: keine eigenen Inhalte, keine Werbung, kein Chat, kein freies
+  Surfen im Web); und die App Review Information: **Sign-in required** mit
+  \`${f.paths.review}/demo_user.txt\` und \`demo_password.txt\`, die Kontaktperson (${f.reviewContact})
+  und die Hinweise (\`notes.txt\`).
+- [ ] **App Information**: Kategorien und Altersfreigabe prüfen, die deliver gesetzt hat (die
+  niedrigste Freigabe); Content Rights: Die App zeigt keine Inhalte Dritter: **No**.
+- [ ] **Pricing and Availability**: **Free**; die Länder, in denen die Mitglieder des Betriebs sind.
+- [ ] **App Privacy**: Privacy Policy URL ${f.privacyPolicyUrl}. Datenerhebung: **Yes**. Jeder Typ
+  unten: **mit dem Nutzer verknüpft** (linked to the user), **nicht für Tracking verwendet**, Zweck
+  **App Functionality**:
 
-In der App hat das Seitenmenü „${f.menu.privacy}“ und „${f.menu.deleteAccount}“ (öffnet nach einem Hinweis
-die Löschseite), und die Registrierung verlinkt die Datenschutzerklärung.
+${f.appleTable}
 
-## Anmeldung für die Prüfer
+- [ ] **App Privacy › Publish**.
+- [ ] Die Version (**iOS App ${f.versionName}**): den Build wählen, Screenshots und Texte prüfen,
+  festlegen, wie die Version veröffentlicht wird.
+- [ ] **Add for Review**, dann **Submit for Review**.
 
-- App Store Connect › die Version › App Review Information: **Sign-in required** ankreuzen und
-  E-Mail-Adresse und Passwort des Prüfmitglieds eintragen (oder in
-  \`ios/fastlane/metadata/review_information/demo_user.txt\` und \`demo_password.txt\` ablegen
-  und diese Dateien für sich behalten).
-- Play Console › Policy › App content › **App access**: „All or some functionality is
-  restricted“, dann E-Mail-Adresse und Passwort des Prüfmitglieds mit den Hinweisen unten
-  hinzufügen.
-- Hinweise für beide: siehe \`ios/fastlane/metadata/review_information/notes.txt\`.
+## Google Play Console
 
-## Google Play: Data safety (Datensicherheit)
-
-- Erhebt oder teilt Ihre App einen der erforderlichen Nutzerdatentypen? **Ja.**
-- Werden alle von Ihrer App erhobenen Nutzerdaten bei der Übertragung verschlüsselt? **Ja**:
-  jede Anfrage geht per https an ${f.serverHost}.
-- Welche Arten der Kontoerstellung unterstützt Ihre App? **Username and password** (die
-  E-Mail-Adresse und ein Passwort).
-- Können Nutzer die Löschung ihrer Daten beantragen? **Ja**: in der App und unter
-  ${f.accountDeletionUrl}.
-- Mit Dritten geteilt: **keiner** dieser Typen. Nur kurzzeitig verarbeitet: **nein**.
-  Zweck jedes Typs: **App functionality** und **Account management**.
+- [ ] **Create app**: Name **${f.appName}**, Standardsprache wie die erste der Marke, **App**,
+  **Free** und die beiden Erklärungen.
+- [ ] **Policy › App content** (die Liste „Set up your app“ im Dashboard nennt dasselbe, in dieser
+  Reihenfolge):
+  - [ ] **Privacy policy**: ${f.privacyPolicyUrl}.
+  - [ ] **App access**: „All or some functionality is restricted“ › Add instructions: Name
+    „Testkonto“, Nutzername \`${f.reviewUser}\`, Passwort aus \`${f.passwordFile}\` und der Text aus
+    \`${f.paths.review}/notes.txt\`.
+  - [ ] **Ads**: „No, my app does not contain ads“.
+  - [ ] **Content rating** › Start questionnaire: die E-Mail-Adresse des Betriebs, Kategorie „All
+    Other App Types“; jede Frage zu Inhalten (Gewalt, Sexualität, Sprache, Drogen, derber Humor,
+    Glücksspiel) **No**; Nutzer interagieren oder tauschen Inhalte aus **No**; teilt den Standort
+    **No**; digitale Käufe **No**; uneingeschränkter Internetzugang **No** (die App öffnet nur die
+    eigenen Seiten des Betriebs). Speichern, dann **Submit**: Die Einstufung ergibt sich aus den
+    Antworten.
+  - [ ] **Target audience and content**: ${f.targetAudience === '18+' ? 'nur **18 and over**' : '**13–15**, **16–17** und **18 and over**'};
+    der Store-Eintrag spricht Kinder nicht an: **No**.
+  - [ ] **News apps**: **No**. **Government apps**: **No**. **Financial features**: keine.
+    **Health**: keine.
+  - [ ] **Advertising ID**: Die App nutzt keine Werbe-ID: **No**.
+  - [ ] **Data safety** (unten).
+- [ ] **Data safety**: erhebt oder teilt die erforderlichen Nutzerdatentypen: **Yes**; alle Daten bei
+  der Übertragung verschlüsselt: **Yes** (jede Anfrage geht per https an ${f.serverHost});
+  Kontoerstellung: **Username and password** (die E-Mail-Adresse und ein Passwort); Löschung
+  beantragen: **Yes**, Delete account URL ${f.accountDeletionUrl}. Mit Dritten geteilt: **keiner**
+  der Typen; nur kurzzeitig verarbeitet: **nein**; Zweck jedes Typs: **App functionality** und
+  **Account management**:
 
 ${f.playTable}
 
-## App Store: App Privacy (App-Datenschutz)
-
-- Erheben Sie oder Ihre Drittanbieter Daten über diese App? **Ja.**
-- Jeder Typ unten: **mit dem Nutzer verknüpft** (linked to the user), **nicht für Tracking
-  verwendet**, Zweck **App Functionality**.
-- Exportkonformität: Die App nutzt keine eigene Verschlüsselung außer dem https des Systems.
-
-${f.appleTable}
+- [ ] **Grow users › Store presence › Store settings**: Kategorie **${f.playCategory}**;
+  Kontakt-E-Mail ${f.supportEmail}, Website ${f.supportUrl}.
+- [ ] ${f.supply} ausführen: der Haupteintrag im Store je Sprache (Titel, Kurz- und vollständige
+  Beschreibung, Symbol, Vorstellungsgrafik, Screenshots fürs Telefon).
+- [ ] **Test and release › Testing › Internal testing** (zuerst), dann **Production › Create new
+  release**: das signierte \`.aab\` hochladen (Versionscode ${f.versionCode}), die Versionshinweise
+  aus \`${f.paths.changelog}\` jeder Sprache, **Next**, **Save**.
+- [ ] **Publishing overview › Send changes for review** (das „Submit for review“ von Play).
 
 ## Woher die Antworten kommen
 
@@ -293,22 +371,22 @@ ${f.files}
       'QR',
     ],
     shortDescriptions: (b) => [
-      `Su tarjeta de socio de ${b.appName}${b.showPoints ? ' y sus puntos' : ''}, siempre a mano.`,
+      `${b.appName}: su tarjeta de socio${b.showPoints ? ' y sus puntos' : ''}, siempre a mano.`,
       `Su tarjeta de socio${b.showPoints ? ' y sus puntos' : ''}, siempre a mano.`,
     ],
     description: (b) =>
       [
-        `La app para socios de ${b.appName}.`,
+        `${b.appName}: la app para nuestros socios.`,
         '',
-        `• Su tarjeta de socio como código QR, lista para escanear en caja${b.showPoints ? ', con su saldo de puntos al lado' : ''}.`,
+        `• Su tarjeta de socio como código QR, lista para escanear en caja${b.showPoints ? ', con su saldo de puntos debajo' : ''}.`,
         '• Inicie sesión con su correo electrónico o hágase socio desde la app.',
-        `• La web de ${b.appName}, a un toque.`,
-        '• La política de privacidad y la eliminación de su cuenta están en el menú lateral.',
+        '• Nuestra web, a un toque.',
+        '• Nuestra política de privacidad y la eliminación de su cuenta están en el menú lateral.',
         '',
-        'La app no recoge datos para publicidad ni le sigue a través de otras apps.',
+        'La app no recopila datos para publicidad ni rastrea su actividad en otras apps.',
       ].join('\n'),
     columns: {
-      kind: ['Tipo de datos', 'Qué', 'Recogida'],
+      kind: ['Tipo de datos', 'Qué', 'Recopilación'],
       request: ['Solicitud', 'Campo', 'Datos'],
       stored: ['Datos', 'Para qué'],
       required: 'obligatoria',
@@ -316,72 +394,100 @@ ${f.files}
       inAddress: '(en la dirección)',
       none: 'ninguno',
     },
-    files: (f) => `- \`ios/fastlane/\`: \`metadata/${f.ios}/\` (nombre, subtítulo, descripción, palabras clave,
-  direcciones)${f.first ? ', `metadata/review_information/notes.txt`' : ''}, \`screenshots/${f.ios}/\`
-  (${f.iosShots}, el tamaño del iPhone de 6,9 pulgadas).
-- \`android/fastlane/metadata/android/${f.play}/\`: título, descripción breve y completa,
-  ${f.playShots}.`,
-    upload: (ios, play) => `Para subirlo: ${ios} y ${play}.`,
+    files: (f) => `- \`ios/fastlane/metadata/${f.ios}/\`: nombre, subtítulo, descripción, palabras clave, notas de la
+  versión y direcciones; \`ios/fastlane/screenshots/${f.ios}/\`: ${f.iosShots}.
+- \`android/fastlane/metadata/android/${f.play}/\`: título, descripción breve y completa, notas de la
+  versión (\`changelogs/\`), ${f.playShots}.`,
     guide: (f) => `# Kit para las tiendas: ${f.appName}
 
 Todo lo que hay que escribir o subir en App Store Connect y en Play Console para **${f.appName}**
-(\`${f.appId}\`), salvo los archivos de la app. Hecho a partir del perfil de producción de la
-marca; las capturas muestran un socio de ejemplo. Los menús de ambas consolas se nombran como en
-su versión en inglés.
+(\`${f.appId}\`, versión ${f.versionName}, compilación ${f.versionCode}), salvo los archivos de la app.
+Hecho a partir del perfil de producción de la marca y de \`store.json\`; las capturas muestran un
+socio de ejemplo. Marque cada casilla de arriba abajo, en cada consola; los menús de las consolas
+se nombran como en su versión en inglés. Este kit contiene la contraseña de la cuenta de prueba
+para la revisión: no la comparta fuera del local ni la suba al repositorio.
 
 ## Antes de empezar
 
-- Publique desde **las cuentas de desarrollador del propio local** (una membresía del Apple
-  Developer Program y una cuenta de desarrollador de Google Play a nombre del local). Ambas
-  tiendas solo aceptan una app hecha a partir de una plantilla del negocio al que sirve (App
-  Review Guideline 4.2.6 de Apple; la política de Google Play sobre apps creadas con plantillas).
-- Cree un **socio de revisión** en el servidor de producción: regístrese en la app con una
-  dirección que el local lea. Los revisores de ambas tiendas lo necesitan; este kit no contiene
-  ninguna contraseña.
+- [ ] Publique desde **las cuentas de desarrollador del propio local** (una membresía del Apple
+  Developer Program y una cuenta de desarrollador de Google Play a nombre del local). Ambas tiendas
+  solo aceptan una app hecha a partir de una plantilla del negocio al que sirve (App Review
+  Guideline 4.2.6; la política de Google Play sobre apps creadas con plantillas).
+- [ ] La **cuenta de prueba para la revisión** \`${f.reviewUser}\` existe en el servidor de
+  producción (registrada en la app con una dirección que el local lea) e inicia sesión con la
+  contraseña de \`${f.passwordFile}\`.
+- [ ] La política de privacidad (${f.privacyPolicyUrl}) y la página de eliminación
+  (${f.accountDeletionUrl}) se abren sin la app. En la app, el menú lateral tiene «${f.menu.privacy}»
+  y «${f.menu.deleteAccount}» (que abre la página de eliminación tras un aviso), y la pantalla de
+  registro enlaza la política de privacidad.
 
-## Las dos direcciones
+## App Store Connect
 
-| Qué | Dirección | Dónde va |
-|---|---|---|
-| Política de privacidad | ${f.privacyPolicyUrl} | App Store Connect › App Privacy › Privacy Policy URL (también \`privacy_url.txt\`); Play Console › Policy › App content › Privacy policy |
-| Eliminación de la cuenta | ${f.accountDeletionUrl} | Play Console › App content › Data safety › Data deletion («Delete account URL»); las notas para la revisión, más abajo |
+- [ ] **Apps › + › New App**: plataforma iOS, nombre **${f.appName}**, idioma principal el primero de
+  la marca, bundle ID \`${f.appId}\`, SKU \`${f.appId}\`.
+- [ ] Suba la compilación desde Xcode (Product › Archive › Distribute App › App Store Connect); la
+  pregunta de cumplimiento de exportación no aparece (\`ITSAppUsesNonExemptEncryption\` es false: la
+  app solo usa el https del sistema).
+- [ ] Ejecute ${f.deliver}. Rellena, por idioma, nombre, subtítulo, descripción, palabras clave, notas
+  de la versión, direcciones de soporte y de privacidad y las capturas (iPhone de 6,9 pulgadas${f.iPad ? ' y iPad de 13 pulgadas' : ''});
+  el copyright (${f.copyright}); las categorías (${f.appStoreCategories}); las respuestas de la
+  clasificación por edades (\`${f.paths.rating}\`: sin contenido propio, sin anuncios, sin chat, sin
+  navegación web libre); y App Review Information: **Sign-in required** con
+  \`${f.paths.review}/demo_user.txt\` y \`demo_password.txt\`, el contacto (${f.reviewContact}) y las
+  notas (\`notes.txt\`).
+- [ ] **App Information**: compruebe las categorías y la clasificación por edades que puso deliver
+  (la más baja); Content Rights: la app no muestra contenido de terceros: **No**.
+- [ ] **Pricing and Availability**: **Free**; los países donde están los socios del local.
+- [ ] **App Privacy**: Privacy Policy URL ${f.privacyPolicyUrl}. Recopilación de datos: **Yes**.
+  Cada tipo de abajo: **vinculado al usuario** (linked to the user), **no usado para seguimiento**,
+  finalidad **App Functionality**:
 
-En la app, el menú lateral tiene «${f.menu.privacy}» y «${f.menu.deleteAccount}» (que abre la página de
-eliminación tras un aviso), y la pantalla de registro enlaza la política de privacidad.
+${f.appleTable}
 
-## Inicio de sesión para los revisores
+- [ ] **App Privacy › Publish**.
+- [ ] La versión (**iOS App ${f.versionName}**): elija la compilación, revise las capturas y los
+  textos, y elija cómo se publica la versión.
+- [ ] **Add for Review** y después **Submit for Review**.
 
-- App Store Connect › la versión › App Review Information: marque **Sign-in required** e
-  introduzca el correo y la contraseña del socio de revisión (o póngalos en
-  \`ios/fastlane/metadata/review_information/demo_user.txt\` y \`demo_password.txt\`, y guarde
-  esos archivos solo para usted).
-- Play Console › Policy › App content › **App access**: «All or some functionality is
-  restricted», y después añada el correo y la contraseña del socio de revisión con las notas de
-  abajo.
-- Notas para ambas: vea \`ios/fastlane/metadata/review_information/notes.txt\`.
+## Google Play Console
 
-## Google Play: Data safety (seguridad de los datos)
-
-- ¿Su app recoge o comparte alguno de los tipos de datos de usuario requeridos? **Sí.**
-- ¿Se cifran en tránsito todos los datos de usuario que recoge su app? **Sí**: cada solicitud
-  va a ${f.serverHost} por https.
-- ¿Qué métodos de creación de cuenta admite su app? **Username and password** (el correo
-  electrónico y una contraseña).
-- ¿Ofrece a los usuarios una forma de pedir que se eliminen sus datos? **Sí**: en la app y en
-  ${f.accountDeletionUrl}.
-- Compartidos con terceros: **ninguno** de estos tipos. Tratados de forma efímera: **no**.
-  Finalidad de cada tipo: **App functionality** y **Account management**.
+- [ ] **Create app**: nombre **${f.appName}**, idioma predeterminado el primero de la marca,
+  **App**, **Free** y las dos declaraciones.
+- [ ] **Policy › App content** (la lista «Set up your app» del panel indica lo mismo, en este orden):
+  - [ ] **Privacy policy**: ${f.privacyPolicyUrl}.
+  - [ ] **App access**: «All or some functionality is restricted» › Add instructions: nombre
+    «Cuenta de prueba», usuario \`${f.reviewUser}\`, contraseña de \`${f.passwordFile}\` y el texto de
+    \`${f.paths.review}/notes.txt\`.
+  - [ ] **Ads**: «No, my app does not contain ads».
+  - [ ] **Content rating** › Start questionnaire: el correo del local, categoría «All Other App
+    Types»; todas las preguntas de contenido (violencia, sexualidad, lenguaje, sustancias
+    controladas, humor grosero, apuestas) **No**; los usuarios interactúan o intercambian contenido
+    **No**; comparte la ubicación **No**; compras digitales **No**; acceso libre a internet **No**
+    (solo abre las páginas del propio local). Guarde y después **Submit**: la clasificación sale de
+    las respuestas.
+  - [ ] **Target audience and content**: ${f.targetAudience === '18+' ? 'solo **18 and over**' : '**13–15**, **16–17** y **18 and over**'};
+    la ficha no atrae a niños: **No**.
+  - [ ] **News apps**: **No**. **Government apps**: **No**. **Financial features**: ninguna.
+    **Health**: ninguna.
+  - [ ] **Advertising ID**: la app no usa un ID de publicidad: **No**.
+  - [ ] **Data safety** (abajo).
+- [ ] **Data safety**: recopila o comparte los tipos de datos de usuario requeridos: **Yes**; todos
+  los datos cifrados en tránsito: **Yes** (cada solicitud va a ${f.serverHost} por https); creación
+  de cuenta: **Username and password** (el correo y una contraseña); forma de pedir la eliminación:
+  **Yes**, Delete account URL ${f.accountDeletionUrl}. Compartidos con terceros: **ninguno** de los
+  tipos; tratados de forma efímera: **no**; finalidad de cada uno: **App functionality** y
+  **Account management**:
 
 ${f.playTable}
 
-## App Store: App Privacy (privacidad de la app)
-
-- ¿Usted o sus socios externos recogen datos de esta app? **Sí.**
-- Cada tipo de abajo: **vinculado al usuario** (linked to the user), **no usado para
-  seguimiento**, finalidad **App Functionality**.
-- Cumplimiento de exportación: la app no usa ningún cifrado propio aparte del https del sistema.
-
-${f.appleTable}
+- [ ] **Grow users › Store presence › Store settings**: categoría **${f.playCategory}**; correo de
+  contacto ${f.supportEmail}, web ${f.supportUrl}.
+- [ ] Ejecute ${f.supply}: la ficha principal por idioma (título, descripción breve y completa,
+  icono, gráfico de funciones, capturas de teléfono).
+- [ ] **Test and release › Testing › Internal testing** (primero), después **Production › Create new
+  release**: suba el \`.aab\` firmado (código de versión ${f.versionCode}), las notas de la versión de
+  \`${f.paths.changelog}\` de cada idioma, **Next**, **Save**.
+- [ ] **Publishing overview › Send changes for review** (el «Submit for review» de Play).
 
 ## De dónde salen las respuestas
 
@@ -393,7 +499,7 @@ Lo que la app guarda en el teléfono, y para qué:
 
 ${f.storedRows}
 
-Para qué se recoge cada tipo:
+Para qué se recopila cada tipo:
 
 ${f.kinds}
 

@@ -22,6 +22,8 @@ const MONTHS = [
   $localize`:@@birthday.november:November`,
   $localize`:@@birthday.december:December`,
 ];
+/** The wheel's month names, shortened as each language does ("März", not "Mär"). */
+const SHORT_MONTHS = $localize`:@@birthday.monthsShort:Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec`.split(' ');
 /** How far back the year wheel goes. */
 const YEARS_OFFERED = 120;
 /**
@@ -102,7 +104,7 @@ export class BirthdayPickerComponent {
 
   private readonly today = todayDate();
   protected readonly days = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'));
-  protected readonly months = MONTHS.map((name, i) => ({ text: name.slice(0, 3), value: i + 1 }));
+  protected readonly months = SHORT_MONTHS.map((text, i) => ({ text, value: i + 1 }));
   protected readonly years = Array.from({ length: YEARS_OFFERED + 1 }, (_, i) => this.today.year - i);
   protected readonly picked = signal<PickedDate>({ day: 1, month: 1, year: this.today.year - NEUTRAL_YEARS_BACK });
 
