@@ -25,6 +25,9 @@ const config: CapacitorConfig = {
   // Read only when a platform is added; native:brand sets the names in each language.
   appName: typeof native.appName === 'string' ? native.appName : Object.values(native.appName)[0],
   webDir: 'www',
+  // The shells keep their web view unzoomable, as a native screen is; the system's text size
+  // still scales the app (docs/brands.md). In a browser the page may be zoomed.
+  zoomEnabled: false,
   // A production build writes nothing of the bridge's traffic to the device log.
   loggingBehavior: production ? 'none' : 'debug',
   server: {

@@ -31,6 +31,7 @@ import { PlatformService } from '../../native/platform.service';
 import { AuthService, firstCardCode } from '../../services/auth.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
+import { cardGroups, cardName } from './card-number';
 import { formatPoints } from './points';
 import { messageOf } from '../../message-of';
 
@@ -80,6 +81,8 @@ export class MembershipSummaryPage {
   readonly cardCode = signal<string | null | undefined>(undefined);
   /** Whether the card code can be drawn at the level the till's scanner reads; a longer one cannot. */
   protected readonly cardDrawable = computed(() => this.qrRenderer.fits(this.cardCode() ?? '', 'H'));
+  protected readonly cardName = computed(() => cardName(this.cardCode() ?? ''));
+  protected readonly cardGroups = computed(() => cardGroups(this.cardCode() ?? ''));
   readonly pointsBalance = signal('0');
   memberInfo?: MemberRecord | null;
   protected readonly pointsState = signal<PointsState>('loading');
