@@ -17,7 +17,7 @@ import {
 } from './sandbox-control';
 
 const CARD = 'DRIFT-0001-2345';
-const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code' });
+const qrFrame = (page: Page) => page.getByRole('img', { name: /^Membership card .+, QR code$/ });
 const points = (page: Page) => page.locator('.points-area');
 const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh' });
 const memberDetails = async () => (await received('MemberByUniqueIdMobileBySyndicateCode')).length;

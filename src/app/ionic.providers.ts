@@ -20,7 +20,7 @@ export function provideIonic(): EnvironmentProviders {
       provide: ConfigToken,
       useFactory: () => ({
         menuIcon: '',
-        animated: !inject(DOCUMENT).defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches,
+        animated: !reducesMotion(inject(DOCUMENT)),
       }),
     },
     provideAppInitializer(() => {
@@ -31,4 +31,9 @@ export function provideIonic(): EnvironmentProviders {
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/** Whether the phone asks for less motion (its accessibility setting, as the web view reports it). */
+export function reducesMotion(document: Document): boolean {
+  return document.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches ?? false;
 }

@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, defer, finalize, map, merge, mergeMap, switchMap, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +26,7 @@ import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { QRRendererService } from '../../qr-code/qr-renderer.service';
 import { BRAND, BRAND_NAME, textIn } from '../../brand';
 import { whenSettled } from '../../idle-preloading';
+import { reducesMotion } from '../../ionic.providers';
 import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
@@ -95,6 +97,8 @@ export class MembershipSummaryPage {
   protected readonly pullBuilt = signal(false);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  /** Ionic's switch for its animations leaves the pull's spinners turning: still, where the phone asks for less motion. */
+  private readonly stillSpinners = reducesMotion(inject(DOCUMENT));
   /** The large card while it opens or shows: one at a time, however often the code is tapped. */
   private largeCard?: Promise<HTMLIonModalElement | undefined>;
 
@@ -135,6 +139,12 @@ export class MembershipSummaryPage {
   refresh(): void {
     this.showSpinner();
     this.getMemberInfo();
+  }
+
+  /** A pull begins. */
+  protected pullStarted(refresher: HTMLElement): void {
+    if (!this.stillSpinners) return;
+    for (const spinner of refresher.querySelectorAll('ion-spinner')) spinner.paused = true;
   }
 
   /** A pull does what the refresh button does; the refresher closes once that answer is on screen. */
