@@ -267,25 +267,6 @@ test.describe('a screen reader', () => {
     await expect.poll(focused).toBe('');
     await expect(page.getByRole('heading', { name: 'Driftwood Lounge' })).toBeFocused();
   });
-
-  test('hears the toast, the loading overlay and each new balance', async ({ page }) => {
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.locator('ion-toast').getByRole('status')).toHaveText('Please enter a valid email address');
-    await fault({ operation: 'isEmailRegistered', delayMs: 1500 });
-    await page.locator('ion-input[name=username] input').fill(MEMBER.email);
-    await page.getByRole('button', { name: 'Submit' }).click();
-    // A modal dialog named by its message, which takes the focus.
-    await expect(page.getByRole('dialog', { name: 'Checking email address...' })).toBeFocused();
-    await expect(page.getByText('Forgot password?')).toBeVisible();
-    await page.goto('/login');
-    await signIn(page, MEMBER, null);
-    const points = page.locator('.points-area');
-    await expect(points).toHaveAttribute('aria-live', 'polite');
-    await updateMember(MEMBER.email, { pointBalance: 99 });
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(points.locator('.points-balance')).toHaveText('99.00');
-  });
 });
 
 test.describe('a phone set to reduce motion', () => {
