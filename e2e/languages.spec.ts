@@ -137,6 +137,13 @@ const screens = (
     layer: 'ion-alert',
   },
   {
+    name: 'sign-up, untouched',
+    open: async (page) => {
+      await page.goto(`${home}signup/neu@venue.test`);
+      await expect(page.getByRole('button', { name: t['signup.signUp'] })).toBeVisible();
+    },
+  },
+  {
     name: 'sign-up with every message showing',
     open: async (page) => {
       await page.goto(`${home}signup/neu@venue.test`);
