@@ -29,6 +29,9 @@ const config: CapacitorConfig = {
   appName: typeof native.appName === 'string' ? native.appName : Object.values(native.appName)[0],
   webDir: nativeDir ? join(nativeDir, 'www') : 'www',
   ...(nativeDir ? { android: { path: join(nativeDir, 'android') }, ios: { path: join(nativeDir, 'ios') } } : {}),
+  // The shells keep their web view unzoomable, as a native screen is; the system's text size
+  // still scales the app (docs/brands.md). In a browser the page may be zoomed.
+  zoomEnabled: false,
   // A production build writes nothing of the bridge's traffic to the device log.
   loggingBehavior: production ? 'none' : 'debug',
   server: {

@@ -22,7 +22,9 @@ for (const { server, production } of [
     expect(logs.some((line) => line.includes('development mode'))).toBe(!production);
 
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
-    expect(viewport).toContain('user-scalable=no');
+    // A member may zoom: nothing forbids it or caps it below five times.
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+    expect(viewport).not.toMatch(/maximum-scale\s*=\s*[0-4](\.\d*)?\b/);
     expect(viewport).toContain('viewport-fit=cover');
 
     const logo = await page.request.get(buildUrl(server, '/assets/imgs/logo.png'));

@@ -8,7 +8,7 @@ import { MEMBER, resetSandbox, signIn, updateMember } from './sandbox-control';
 import { textProblems, twiceTheTextSize, uncoveredControls } from './text-fit';
 
 const CARD = 'DRIFT-0001-2345';
-const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code', exact: true });
+const qrFrame = (page: Page) => page.getByRole('img', { name: /^Membership card .+, QR code$/ });
 
 /** The summary with everything its brand shows on it. */
 async function onSummary(page: Page) {

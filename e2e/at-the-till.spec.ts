@@ -5,8 +5,8 @@ import { MEMBER, resetSandbox, routeTo, signIn, updateMember } from './sandbox-c
 import { recordWakeLock, setPageHidden, wakeLocks } from './wake-lock';
 
 const CARD = 'DRIFT-0001-2345';
-const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code', exact: true });
-const largeCode = (page: Page) => page.getByRole('img', { name: 'Membership card QR code, enlarged' });
+const qrFrame = (page: Page) => page.getByRole('img', { name: /^Membership card .+, QR code$/ });
+const largeCode = (page: Page) => page.getByRole('img', { name: /^Membership card .+, QR code, enlarged$/ });
 
 async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -156,7 +156,7 @@ test('member details under every fault', async ({ page }) => {
       await expect(points).toContainText(POINTS_ERROR);
       // A failure is sent four times in all; a success without a body once.
       expect(sent.n).toBe(trouble.fault?.status === 204 ? 1 : 4);
-      await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+      await expect(page.getByRole('img', { name: /^Membership card .+, QR code$/ })).toBeVisible();
       expect(await stored(page)).toEqual(before);
       await undo();
       await resetSandbox();

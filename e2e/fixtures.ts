@@ -80,9 +80,7 @@ export const test = base.extend<Fixtures>({
       // The next check counts afresh.
       await page.evaluate(() => void delete (window as { stillFrames?: number }).stillFrames);
       const { violations } = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-        // The app shell is deliberately not zoomable, like a native screen; that is a product decision.
-        .disableRules(['meta-viewport'])
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
         .analyze();
       expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     });

@@ -71,7 +71,9 @@ test.describe('a German phone', () => {
     await expect(page.locator('.points-label')).toHaveText(de['summary.pointsLabel']);
     await expect(page.locator('.points-balance')).toHaveText('1250,50');
     await expect(page.getByRole('button', { name: 'Zu unserer Website' })).toBeVisible();
-    await expect(page.getByRole('img', { name: de['summary.qrCode'] })).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: de['summary.cardName'].replace('{$cardNumber}', 'DRIFT-0001-2345') }),
+    ).toBeVisible();
 
     await page.getByRole('button', { name: de['summary.menu'] }).click();
     await expect(page.locator('ion-menu ion-label')).toHaveText([
@@ -100,8 +102,6 @@ const screens = (
   name: string;
   open: (page: Page) => Promise<void>;
   layer?: string;
-  /** At twice the text size an alert's message scrolls inside it, in English as in German. */
-  normalSizeOnly?: boolean;
 }[] => [
   { name: 'email entry', open: (page) => emailScreen(page, home) },
   {
@@ -135,7 +135,13 @@ const screens = (
       await expect(page.locator('ion-alert .alert-message')).toContainText(MEMBER.email);
     },
     layer: 'ion-alert',
-    normalSizeOnly: true,
+  },
+  {
+    name: 'sign-up, untouched',
+    open: async (page) => {
+      await page.goto(`${home}signup/neu@venue.test`);
+      await expect(page.getByRole('button', { name: t['signup.signUp'] })).toBeVisible();
+    },
   },
   {
     name: 'sign-up with every message showing',
@@ -182,6 +188,25 @@ const screens = (
     },
     layer: 'ion-menu',
   },
+  {
+    name: 'delete-account warning',
+    open: async (page) => {
+      await signInThrough(page, t, home);
+      await page.getByRole('button', { name: t['summary.menu'] }).click();
+      await page.getByText(t['menu.deleteAccount']).click();
+      await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+    },
+    layer: 'ion-alert',
+  },
+  {
+    name: 'large card',
+    open: async (page) => {
+      await signInThrough(page, t, home);
+      await page.locator('.qr-frame').click();
+      await expect(page.getByRole('button', { name: t['largeCard.close'] })).toBeInViewport({ ratio: 1 });
+    },
+    layer: 'ion-modal',
+  },
 ];
 
 function signInThrough(page: Page, t: Record<string, string>, home: string) {
@@ -192,14 +217,16 @@ for (const [language, locale, t, home] of [
   ['German', 'de-DE', de, GERMAN_BRAND],
   ['Spanish', 'es-ES', es, buildUrl('dev', '/', 'spanish')],
 ] as const) {
-  for (const twice of [false, true]) {
-    test.describe(`${language} texts on a 360×640 phone${twice ? ' at twice the text size' : ''}`, () => {
-      test.use({ locale, viewport: { width: 360, height: 640 } });
+  for (const [viewport, twice] of [
+    [{ width: 360, height: 640 }, false],
+    [{ width: 360, height: 640 }, true],
+    [{ width: 320, height: 568 }, true],
+  ] as const) {
+    test.describe(`${language} texts on a ${viewport.width}×${viewport.height} phone${twice ? ' at twice the text size' : ''}`, () => {
+      test.use({ locale, viewport });
       if (twice) test.beforeEach(({ page }) => twiceTheTextSize(page));
 
-      for (const { name, open, layer = 'body' } of screens(t, home).filter(
-        (screen) => !twice || !screen.normalSizeOnly,
-      )) {
+      for (const { name, open, layer = 'body' } of screens(t, home)) {
         test(`the ${name} shows all its text whole, and every control can be reached`, async ({ page }) => {
           await open(page);
           await page.waitForTimeout(500);

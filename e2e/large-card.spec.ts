@@ -8,8 +8,8 @@ import { MEMBER, received, resetSandbox, signIn, updateMember } from './sandbox-
 
 // Characters a till's staff could mistake for one another, in a code as the server stores it.
 const CARD = 'Dr1ft-0O1l-Ix5S';
-const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code', exact: true });
-const largeCode = (page: Page) => page.getByRole('img', { name: 'Membership card QR code, enlarged' });
+const qrFrame = (page: Page) => page.getByRole('img', { name: /^Membership card .+, QR code$/ });
+const largeCode = (page: Page) => page.getByRole('img', { name: /^Membership card .+, QR code, enlarged$/ });
 const memberDetails = async () => (await received('MemberByUniqueIdMobileBySyndicateCode')).length;
 
 /**

@@ -17,7 +17,7 @@ import {
 } from './sandbox-control';
 
 const CARD = 'DRIFT-0001-2345';
-const qrFrame = (page: Page) => page.getByRole('img', { name: 'Membership card QR code' });
+const qrFrame = (page: Page) => page.getByRole('img', { name: /^Membership card .+, QR code$/ });
 const points = (page: Page) => page.locator('.points-area');
 const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh' });
 const memberDetails = async () => (await received('MemberByUniqueIdMobileBySyndicateCode')).length;
@@ -32,39 +32,28 @@ async function openMenu(page: Page) {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-for (const [name, viewport, fits] of [
+for (const [name, viewport, upright] of [
   ['a 360×640 phone', { width: 360, height: 640 }, true],
   ['a 390×844 phone', { width: 390, height: 844 }, true],
   ['a 320×568 phone', { width: 320, height: 568 }, true],
   ['a phone held sideways', { width: 844, height: 390 }, false],
   ['a small phone held sideways', { width: 640, height: 360 }, false],
 ] as const) {
-  test(`on ${name} the summary starts at the top of the screen${fits ? ' and fits it whole' : ', the QR code on screen and the rest a scroll away'}`, async ({
-    page,
-  }) => {
+  test(`on ${name} the summary fits the screen whole${upright ? ', starting at the top' : ''}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await signIn(page);
     await expect(points(page)).toContainText('1250.50');
     const website = page.getByRole('button', { name: 'Visit our Website' });
-    // The band starts 7 % of the screen height below the top, under the toolbar laid over it
-    // (measured once the screen has slid in).
-    await expect
-      .poll(async () => Math.abs((await page.locator('.logo-band').boundingBox())!.y - 0.07 * viewport.height))
-      .toBeLessThanOrEqual(1);
-    const qr = (await qrFrame(page).boundingBox())!;
-    expect(qr.y).toBeGreaterThanOrEqual(0);
-    expect(qr.y + qr.height).toBeLessThanOrEqual(viewport.height);
-    expect(await scanQr(page, qrFrame(page))).toBe(CARD);
-    const button = (await website.boundingBox())!;
-    if (fits) {
-      expect(button.y + button.height).toBeLessThanOrEqual(viewport.height);
-    } else {
-      expect(button.y + button.height).toBeGreaterThan(viewport.height);
-      await page
-        .locator('ion-content.summary')
-        .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
-      await expect(website).toBeInViewport();
+    if (upright) {
+      // The band starts 7 % of the screen height below the top, under the toolbar laid over it
+      // (measured once the screen has slid in).
+      await expect
+        .poll(async () => Math.abs((await page.locator('.logo-band').boundingBox())!.y - 0.07 * viewport.height))
+        .toBeLessThanOrEqual(1);
     }
+    await expect(qrFrame(page)).toBeInViewport({ ratio: 1 });
+    expect(await scanQr(page, qrFrame(page))).toBe(CARD);
+    await expect(website).toBeInViewport({ ratio: 1 });
   });
 }
 

@@ -94,3 +94,19 @@ test('a brand without points has nothing to pull', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Visit our Website' })).toBeVisible();
   await expect(refresher(page)).toHaveCount(0);
 });
+
+test.describe('on a phone set to reduce motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the refresher shows its spinner still while it refreshes', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page);
+    await expect(points(page)).toContainText('1250.50');
+    await fault({ operation: 'getMemberInfo', delayMs: 2000 });
+    await pullDown(page);
+    const spinning = refresher(page).locator('.refresher-refreshing ion-spinner');
+    await expect(spinning).toBeVisible();
+    await expect(spinning).toHaveClass(/spinner-paused/);
+    await expect(refresher(page).locator('ion-spinner:not(.spinner-paused)')).toHaveCount(0);
+  });
+});

@@ -50,7 +50,7 @@ test('a member who launches again goes straight to the summary; its own request 
   });
   await page.goto('/');
   await page.waitForURL('**/menu/membership/summary');
-  await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Membership card .+, QR code$/ })).toBeVisible();
   expect(requests).toEqual(['MemberByUniqueIdMobileBySyndicateCode']);
 });
 
@@ -82,7 +82,7 @@ test("a returning member's page fetches the summary's scripts while the app's ow
   await expect.poll(() => listed.filter((file) => !asked.includes(file))).toEqual([]);
   release();
   await relaunch;
-  await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Membership card .+, QR code$/ })).toBeVisible();
   expect(await preloads()).toEqual(listed);
 });
 
@@ -100,7 +100,7 @@ test('a signed-in member sent to a sign-in address stays where they are', async 
   // The browser's back button leads to the password screen's address: refused too.
   await page.goBack();
   await expect(page).toHaveURL(/\/menu\/membership\/summary$/);
-  await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Membership card .+, QR code$/ })).toBeVisible();
 });
 
 test('"/menu" alone shows the summary, and "/menu/logout" signs the member out', async ({ page }) => {

@@ -46,7 +46,8 @@ export function textProblems(layer: Locator): Promise<string[]> {
         if (rect.left < -1 || rect.right > innerWidth + 1) problems.push(`${label} runs off the screen's width`);
         if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')
           problems.push(`${label} is cut off at its end`);
-        for (let box = parentOf(element); box; box = parentOf(box)) {
+        // From the text's own element: an alert's message scrolls itself.
+        for (let box: Element | null = element; box; box = parentOf(box)) {
           const style = getComputedStyle(box);
           const edge = box.getBoundingClientRect();
           // What lies beyond a scrolling box is a scroll away, not cut off (nor on screen now).

@@ -1,9 +1,21 @@
 // The brand check's part for the images: the logos the screens show and the icon both stores take.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The launcher icon's source: square, and large enough for the App Store's icon. */
 const ICON_SIZE = 1024;
+
+/** How much sharper than a CSS pixel the densest phones draw (3×). */
+const DENSEST_SCREEN = 3;
+
+/** The widest the screens draw a logo, in CSS pixels, as the app's stylesheet sets it. */
+export function logoMaxWidth(): number {
+  const styles = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'global.scss'), 'utf8');
+  const width = /--logo-max-width:\s*(\d+)px/.exec(styles)?.[1];
+  if (!width) throw new Error('src/global.scss sets no --logo-max-width');
+  return Number(width);
+}
 
 /** Width and height of a PNG image, from its header; undefined for anything else. */
 function pngSize(file: Buffer): { width: number; height: number } | undefined {
@@ -25,12 +37,17 @@ function pngChunks(file: Buffer): string[] {
 export function checkAssets(brandDir: string): string[] {
   const problems: string[] = [];
   const say = (file: string, what: string) => problems.push(`${file}: ${what}`);
-  const logo = join(brandDir, 'logo.png');
-  if (!existsSync(logo)) say('logo.png', 'missing');
-  else if (!pngSize(readFileSync(logo))) say('logo.png', 'not a PNG image');
+  const sharpWidth = DENSEST_SCREEN * logoMaxWidth();
+  const checkLogo = (file: string) => {
+    const size = pngSize(readFileSync(join(brandDir, file)));
+    if (!size) say(file, 'not a PNG image');
+    else if (size.width < sharpWidth)
+      say(file, `must be at least ${sharpWidth} pixels wide to stay sharp on a 3× screen, is ${size.width}`);
+  };
+  if (!existsSync(join(brandDir, 'logo.png'))) say('logo.png', 'missing');
+  else checkLogo('logo.png');
   // The dark page's logo is optional; given, it must be a logo too.
-  const darkLogo = join(brandDir, 'logo-dark.png');
-  if (existsSync(darkLogo) && !pngSize(readFileSync(darkLogo))) say('logo-dark.png', 'not a PNG image');
+  if (existsSync(join(brandDir, 'logo-dark.png'))) checkLogo('logo-dark.png');
 
   const icon = join(brandDir, 'icon.png');
   if (!existsSync(icon)) say('icon.png', 'missing');

@@ -106,6 +106,10 @@ describe('the Capacitor configuration', () => {
     assert.match(theme ?? '', /DayNight/);
   });
 
+  it('keeps the web view unzoomable in both shells, said in so many words rather than left to the default', async () => {
+    assert.equal((await config({}))['zoomEnabled'], false);
+  });
+
   it("takes the brand and server from the command's environment, and logs nothing in production", async () => {
     const demo = await config({});
     assert.equal(demo['appId'], 'com.example.driftwoodlounge');

@@ -1,7 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { PlatformService } from './native/platform.service';
 import { SplashScreenService } from './native/splash-screen.service';
 import { StatusBarService } from './native/status-bar.service';
+import { focusEachScreen } from './screen-focus';
 
 @Component({
   selector: 'app-root',
@@ -15,6 +17,7 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp();
+    focusEachScreen(inject(DOCUMENT));
   }
 
   /** Prepares the phone's chrome once the platform is ready; nothing waits for it. */

@@ -14,7 +14,15 @@ export function provideIonic(): EnvironmentProviders {
     // No built-in menu picture: the menu button still makes its own, hidden behind the summary's
     // (src/app/_pictures.scss), and it would parse that picture as HTML. A menu button without a
     // picture of its own in its slot shows none.
-    { provide: ConfigToken, useValue: { menuIcon: '' } },
+    // A phone set to reduce motion gets no page transitions or sliding menu: Ionic's switch for
+    // every animation of its own, read once as the app starts.
+    {
+      provide: ConfigToken,
+      useFactory: () => ({
+        menuIcon: '',
+        animated: !reducesMotion(inject(DOCUMENT)),
+      }),
+    },
     provideAppInitializer(() => {
       // Ionic's components are custom elements here, with no hydration step to wait for.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
@@ -23,4 +31,9 @@ export function provideIonic(): EnvironmentProviders {
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/** Whether the phone asks for less motion (its accessibility setting, as the web view reports it). */
+export function reducesMotion(document: Document): boolean {
+  return document.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches ?? false;
 }

@@ -56,7 +56,7 @@ export class FeedbackService {
     const alert = await alertCtrl.create({ header, subHeader, message, buttons: [$localize`:@@feedback.ok:OK`] });
     const shown = alert.querySelector('.alert-message');
     if (shown) breakAddresses(shown);
-    await alert.present();
+    await present(alert);
   }
 
   /**
@@ -78,7 +78,7 @@ export class FeedbackService {
         { text: proceed, handler: onProceed },
       ],
     });
-    await alert.present();
+    await present(alert);
   }
 
   private controllers(): Promise<Controllers> {
@@ -100,6 +100,16 @@ export class FeedbackService {
     );
     return this.overlays;
   }
+}
+
+/**
+ * Shows an alert. A message too long for the screen (twice the text size on a small phone)
+ * scrolls inside the alert, and a keyboard can then reach it to scroll it.
+ */
+async function present(alert: HTMLIonAlertElement): Promise<void> {
+  await alert.present();
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
 }
 
 /**

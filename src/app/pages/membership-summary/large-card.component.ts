@@ -4,6 +4,7 @@ import {
   EnvironmentInjector,
   Injector,
   Input,
+  computed,
   createEnvironmentInjector,
   effect,
   inject,
@@ -15,6 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { CardOnScreenService } from './card-on-screen.service';
+import { cardGroups, cardName } from './card-number';
 
 /** The card on its own screen, as large as the screen allows, for a scanner that reads it badly. */
 @Component({
@@ -27,6 +29,11 @@ export class LargeCardComponent {
   /** The summary's card code, followed while the card shows (an answer may still change it). */
   @Input() cardCode: Signal<string | null | undefined> = signal(undefined);
   @Input() showCardNumber = false;
+
+  protected readonly name = computed(
+    () => $localize`:@@largeCard.cardName:${cardName(this.cardCode() ?? '')}:card:, enlarged`,
+  );
+  protected readonly groups = computed(() => cardGroups(this.cardCode() ?? ''));
 
   private readonly modalCtrl = inject(ModalController);
 

@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, defer, finalize, map, merge, mergeMap, switchMap, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,12 +26,14 @@ import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { QRRendererService } from '../../qr-code/qr-renderer.service';
 import { BRAND, BRAND_NAME, textIn } from '../../brand';
 import { whenSettled } from '../../idle-preloading';
+import { reducesMotion } from '../../ionic.providers';
 import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService, firstCardCode } from '../../services/auth.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
+import { cardGroups, cardName } from './card-number';
 import { formatPoints } from './points';
 import { messageOf } from '../../message-of';
 
@@ -80,6 +83,8 @@ export class MembershipSummaryPage {
   readonly cardCode = signal<string | null | undefined>(undefined);
   /** Whether the card code can be drawn at the level the till's scanner reads; a longer one cannot. */
   protected readonly cardDrawable = computed(() => this.qrRenderer.fits(this.cardCode() ?? '', 'H'));
+  protected readonly cardName = computed(() => cardName(this.cardCode() ?? ''));
+  protected readonly cardGroups = computed(() => cardGroups(this.cardCode() ?? ''));
   readonly pointsBalance = signal('0');
   memberInfo?: MemberRecord | null;
   protected readonly pointsState = signal<PointsState>('loading');
@@ -92,6 +97,8 @@ export class MembershipSummaryPage {
   protected readonly pullBuilt = signal(false);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  /** Ionic's switch for its animations leaves the pull's spinners turning: still, where the phone asks for less motion. */
+  private readonly stillSpinners = reducesMotion(inject(DOCUMENT));
   /** The large card while it opens or shows: one at a time, however often the code is tapped. */
   private largeCard?: Promise<HTMLIonModalElement | undefined>;
 
@@ -132,6 +139,12 @@ export class MembershipSummaryPage {
   refresh(): void {
     this.showSpinner();
     this.getMemberInfo();
+  }
+
+  /** A pull begins. */
+  protected pullStarted(refresher: HTMLElement): void {
+    if (!this.stillSpinners) return;
+    for (const spinner of refresher.querySelectorAll('ion-spinner')) spinner.paused = true;
   }
 
   /** A pull does what the refresh button does; the refresher closes once that answer is on screen. */

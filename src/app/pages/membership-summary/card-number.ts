@@ -1,0 +1,13 @@
+/**
+ * A card code in the pieces a line may break between: after each separator ("DRIFT-" "0001-"
+ * "2345"). A hyphen before a digit is no break of its own to a browser, which would otherwise cut
+ * the code inside a group.
+ */
+export function cardGroups(code: string): string[] {
+  return code.split(/(?<=[\s\-–./_])(?=\S)/);
+}
+
+/** The card's name to a screen reader: what it is, and its number, in the app's language. */
+export function cardName(code: string): string {
+  return $localize`:@@summary.cardName:Membership card ${code}:cardNumber:, QR code`;
+}
