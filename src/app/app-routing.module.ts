@@ -39,7 +39,7 @@ const routes: Routes = [
   },
   // An address that matches nothing ("/nowhere", "/signup/" without an address) ends where the
   // guards send the empty path, not in a navigation error and an empty page.
-  { path: '**', redirectTo: '' },
+  { path: '**', redirectTo: '/' },
 ];
 
 @NgModule({

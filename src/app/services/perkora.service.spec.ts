@@ -489,4 +489,14 @@ describe('PerkoraService', () => {
     ).catch(() => undefined);
     expect(console.error).toHaveBeenCalledWith('Backend returned code 500, body was echo: {"Password":"•••"} and •••');
   });
+
+  it('keeps a member id out of the log when a sign-in reply is a member record that cannot be read', async () => {
+    serve(() => ({ status: 200, body: '{"MemberId":7,"UniqueId":"someone-9","MembershipProfiles":[' }));
+    await firstValueFrom(
+      perkora.login({ userName: 'ann@venue.test', password: 'pw', deviceId: null, deviceType: 'Ios' }),
+    ).catch(() => undefined);
+    expect(console.error).toHaveBeenCalledWith(
+      'Backend returned code 200, body was {"MemberId":7,"UniqueId":"•••","MembershipProfiles":[',
+    );
+  });
 });

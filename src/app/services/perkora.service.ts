@@ -279,8 +279,8 @@ async function readBounded(reply: Response): Promise<{ text: string; tooLong: bo
 
 /**
  * A reply body with every secret the request carried replaced, in each form a server may quote
- * it back in: as sent, inside a JSON string and percent-encoded (a path, a form). Longer first,
- * so that one secret inside another goes whole.
+ * it back in: as sent, inside a JSON string and percent-encoded (a path, a form), longer first so
+ * that one secret inside another goes whole; and any member id the body names.
  */
 function redacted(text: string, secrets: readonly (string | null | undefined)[]): string {
   const forms = new Set<string>();
@@ -292,7 +292,11 @@ function redacted(text: string, secrets: readonly (string | null | undefined)[])
     forms.add(pathSegmentOrNone(secret));
   }
   forms.delete('');
-  return [...forms].sort((a, b) => b.length - a.length).reduce((body, form) => body.replaceAll(form, REDACTED), text);
+  const known = [...forms]
+    .sort((a, b) => b.length - a.length)
+    .reduce((body, form) => body.replaceAll(form, REDACTED), text);
+  // A member record that failed (cut off, or broken) may name a member id the request did not carry.
+  return known.replace(/("UniqueId"\s*:\s*")(?:[^"\\]|\\.)*/gi, `$1${REDACTED}`);
 }
 
 function pathSegmentOrNone(value: string): string {
