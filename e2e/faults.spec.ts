@@ -29,7 +29,7 @@ async function play(page: Page, operation: Fault['operation'], trouble: Trouble)
     return () => page.unroute(`${SANDBOX}/api/**`);
   }
   // Enough for every retry of the member details, and for the browser's own resend of a dropped request.
-  await fault({ operation, count: 8, ...trouble.fault });
+  await fault({ operation, ...trouble.fault, count: Math.max(8, trouble.fault?.count ?? 1) });
   return async () => undefined;
 }
 

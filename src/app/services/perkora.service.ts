@@ -241,8 +241,6 @@ export class PerkoraService {
       throw new FailedRequest(0, '');
     } finally {
       clearTimeout(timer);
-      // A reply cut off at the bound, or given up, stops downloading.
-      limit.abort();
     }
     const { text, tooLong } = read;
     if (!reply.ok || tooLong) throw new FailedRequest(reply.status, redacted(text, secrets), tooLong);
@@ -270,6 +268,7 @@ async function readBounded(reply: Response): Promise<{ text: string; tooLong: bo
     bytes += value.byteLength;
     if (bytes > MAX_REPLY_BYTES) {
       text += decoder.decode(value.subarray(0, room));
+      // The rest is not downloaded.
       void reader.cancel().catch(() => undefined);
       return { text, tooLong: true };
     }
