@@ -1,4 +1,5 @@
 import { devices, type Page } from '@playwright/test';
+import { environment as dev } from '../brands/demo/environment.dev';
 import { buildUrl } from './builds';
 import { accentColour, inkShare, scanQr, stored } from './device';
 import { expect, test } from './fixtures';
@@ -274,10 +275,12 @@ test('the side menu: "Summary" keeps the summary, the dev footer names the serve
 });
 
 test('a production build shows "App Version: " in the footer', async ({ page }) => {
-  // The production profile's server is out of reach here: its requests go to the sandbox.
+  // The production profile's server is out of reach here: its requests go to the sandbox, with
+  // the dev profile's syndicate code in place of the production one.
   await page.route('https://members.driftwood-lounge.example/**', async (route) => {
     const url = route.request().url().replace('https://members.driftwood-lounge.example', SANDBOX);
-    await route.fulfill({ response: await route.fetch({ url }) });
+    const headers = { ...route.request().headers(), authorization: `Basic ${dev.syndicateCode}` };
+    await route.fulfill({ response: await route.fetch({ url, headers }) });
   });
   await signIn(page, MEMBER, buildUrl('production', '/'));
   await openMenu(page);
