@@ -229,7 +229,8 @@ test('refresh brings the spinner back, and of two quick refreshes the last answe
 
 test('offline, the stored card code still shows and the points area says so', async ({ page }) => {
   await signIn(page);
-  await fault({ operation: 'getMemberInfo', ...DROP, count: 12 });
+  // Chrome resends a dropped request a varying number of times: enough drops for every attempt.
+  await fault({ operation: 'getMemberInfo', ...DROP, count: 100 });
   await page.reload();
   expect(await scanQr(page, qrFrame(page))).toBe(CARD);
   await expect(points(page)).toContainText(POINTS_ERROR);
