@@ -13,7 +13,8 @@ import { deriveBrand } from '../scripts/derive-brand';
 import { portFor } from '../scripts/ports';
 import { startStaticServer } from '../scripts/serve-static';
 import { signInThroughScreens } from '../scripts/sign-in';
-import { environment as dev } from '../brands/demo/environment.dev';
+// The builds are of the production profile, so the sandbox expects its syndicate code.
+import { environment as production } from '../brands/demo/environment.production';
 import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
 import { CHUNKS, TEXT_LENGTH, measureMigration, migrationRuns } from './migration';
 
@@ -337,7 +338,12 @@ async function main(): Promise<void> {
   if (!skipBuild) build(sandboxPort);
   const dataDir = 'bench/.builds/sandbox-data';
   rmSync(dataDir, { recursive: true, force: true });
-  const sandbox = createSandbox({ port: sandboxPort, dataDir, syndicateCode: dev.syndicateCode, log: () => undefined });
+  const sandbox = createSandbox({
+    port: sandboxPort,
+    dataDir,
+    syndicateCode: production.syndicateCode,
+    log: () => undefined,
+  });
   await sandbox.listen();
   const servers = [
     await startStaticServer(APP.dir, await portFor('BENCH_APP_PORT')),

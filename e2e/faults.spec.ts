@@ -28,8 +28,9 @@ async function play(page: Page, operation: Fault['operation'], trouble: Trouble)
     await page.route(`${SANDBOX}/api/**`, (route) => route.abort('connectionrefused'));
     return () => page.unroute(`${SANDBOX}/api/**`);
   }
-  // Enough for every retry of the member details, and for the browser's own resend of a dropped request.
-  await fault({ operation, count: 8, ...trouble.fault });
+  // Enough for every retry of the member details, and for the browser's own resends of a dropped
+  // request (a varying number); the sandbox takes at most 100.
+  await fault({ operation, ...trouble.fault, count: 100 });
   return async () => undefined;
 }
 

@@ -1,4 +1,5 @@
 import { devices, type Page } from '@playwright/test';
+import { environment as dev } from '../brands/demo/environment.dev';
 import { buildUrl } from './builds';
 import { accentColour, inkShare, scanQr, stored } from './device';
 import { expect, test } from './fixtures';
@@ -217,7 +218,8 @@ test('refresh brings the spinner back, and of two quick refreshes the last answe
 
 test('offline, the stored card code still shows and the points area says so', async ({ page }) => {
   await signIn(page);
-  await fault({ operation: 'getMemberInfo', ...DROP, count: 12 });
+  // Chrome resends a dropped request a varying number of times: enough drops for every attempt.
+  await fault({ operation: 'getMemberInfo', ...DROP, count: 100 });
   await page.reload();
   expect(await scanQr(page, qrFrame(page))).toBe(CARD);
   await expect(points(page)).toContainText(POINTS_ERROR);
@@ -263,10 +265,12 @@ test('the side menu: "Summary" keeps the summary, the dev footer names the serve
 });
 
 test('a production build shows "App Version: " in the footer', async ({ page }) => {
-  // The production profile's server is out of reach here: its requests go to the sandbox.
+  // The production profile's server is out of reach here: its requests go to the sandbox, with
+  // the dev profile's syndicate code in place of the production one.
   await page.route('https://members.driftwood-lounge.example/**', async (route) => {
     const url = route.request().url().replace('https://members.driftwood-lounge.example', SANDBOX);
-    await route.fulfill({ response: await route.fetch({ url }) });
+    const headers = { ...route.request().headers(), authorization: `Basic ${dev.syndicateCode}` };
+    await route.fulfill({ response: await route.fetch({ url, headers }) });
   });
   await signIn(page, MEMBER, buildUrl('production', '/'));
   await openMenu(page);

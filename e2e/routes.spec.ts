@@ -120,3 +120,15 @@ test('entering "/login" does not sign the member out', async ({ page }) => {
   await page.goto('/');
   await page.waitForURL('**/menu/membership/summary');
 });
+
+for (const path of ['/nowhere', '/signup/', '/menu/nowhere']) {
+  test(`an unknown address, ${path}, ends where the guards send the empty path`, async ({ page }) => {
+    await page.goto(path);
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await signIn(page, MEMBER, null);
+    await page.goto(path);
+    await page.waitForURL('**/menu/membership/summary');
+    await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+  });
+}

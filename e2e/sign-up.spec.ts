@@ -272,8 +272,13 @@ for (const [what, choose, birthday, shown] of [
     await choose(page);
     await expect(page.locator('ion-modal')).toBeHidden();
     await expect(field(page, 'Date of Birth (Optional)')).toHaveValue(shown);
+    const entries = await page.evaluate(() => history.length);
     await signUp(page).click();
     await page.waitForURL('**/menu/membership/summary');
+    // The menu took the sign-up screen's place in the history rather than going after it, and
+    // the screens before it are gone, not kept beneath for a back step.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await expect(page.locator('app-signup, app-login')).toHaveCount(0);
 
     const [request] = await received('SaveUser');
     const body = JSON.parse(request.body);

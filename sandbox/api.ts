@@ -3,7 +3,7 @@
 // its normal answer. A new request is a route and a case of `answer` here.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { memberRecord, type MemberStore } from './members';
+import { SEED_MEMBERS, memberRecord, type MemberStore } from './members';
 import type { ResetLinks } from './reset';
 import { parseJson, readBody, Reply, send } from './http';
 import { registrationProblem, type Registration } from './rules';
@@ -28,6 +28,10 @@ export interface Fault {
   invalidJson?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** Marks the answer cacheable for a year, as a careless server might. */
+  cacheable?: boolean;
+  /** Answers 302 back to the same address: a redirect loop. */
+  redirect?: boolean;
 }
 
 export interface ReceivedRequest {
@@ -105,8 +109,17 @@ export class MemberApi {
     return this.received;
   }
 
-  addFaults(faults: Fault[]): void {
-    this.faults.push(...faults.filter((f) => f.count !== 0));
+  /** Queues the faults, all or (past `limit` waiting at once) none; says whether it did. */
+  addFaults(faults: Fault[], limit = Infinity): boolean {
+    const adding = faults.filter((f) => f.count !== 0);
+    if (this.faults.length + adding.length > limit) return false;
+    this.faults.push(...adding);
+    return true;
+  }
+
+  /** The secrets this sandbox knows of: the syndicate code and the demo members' passwords. */
+  knownSecrets(): string[] {
+    return [this.syndicateCode, ...SEED_MEMBERS.map((member) => member.password)];
   }
 
   /** Forgets the faults, the request list and the refused codes already reported. */
@@ -151,6 +164,11 @@ export class MemberApi {
       log(`${found.operation} -> dropped`);
       return;
     }
+    if (fault?.redirect) {
+      send(res, 302, undefined, { headers: { Location: request.path } });
+      log(`${found.operation} -> 302`);
+      return;
+    }
     let reply: Reply;
     if (fault?.invalidJson) reply = new Reply(fault.status ?? 200, '<html>not json</html>');
     else if (fault?.status) reply = new Reply(fault.status, fault.body);
@@ -158,6 +176,7 @@ export class MemberApi {
 
     send(res, reply.status, reply.body, {
       raw: fault?.invalidJson || (fault?.status !== undefined && fault.body !== undefined),
+      headers: fault?.cacheable ? { 'Cache-Control': 'public, max-age=31536000' } : {},
     });
     // The operation and status only: the member-details path carries the member's id.
     log(`${found.operation} -> ${reply.status}`);

@@ -17,8 +17,15 @@ export interface ControlOptions {
 }
 
 const REDACTED = '[redacted]';
-// Body fields whose values stay out of the request list unless it is asked for raw (compared in lower case).
-const SECRET_FIELDS = new Set(['password', 'confirmpassword']);
+/**
+ * A password field's value however a body writes it: JSON (closed or not, escapes and all),
+ * single quotes, or a form. Only to learn the values: each is then replaced wherever it stands.
+ */
+const PASSWORD_VALUE = /(?:confirm)?password(?:["']?\s*:\s*(?:"((?:[^"\\]|\\.)*)|'((?:[^'\\]|\\.)*))|=([^&\s]*))/gi;
+// The most faults queued at once, and the most requests one fault may answer: a test needs a
+// handful, and a long-running sandbox must not grow without end.
+export const MAX_FAULTS = 1000;
+export const MAX_FAULT_COUNT = 100;
 // setTimeout's ceiling; a longer delay would fire at once.
 const MAX_DELAY_MS = 2 ** 31 - 1;
 
@@ -30,6 +37,8 @@ const isBoolean: Check = (v) => typeof v === 'boolean';
 const FAULT_FIELDS = new Map<string, Check>([
   ['operation', (v) => OPERATIONS.includes(v as Operation)],
   ['count', (v) => Number.isSafeInteger(v) && (v as number) >= 0],
+  ['cacheable', isBoolean],
+  ['redirect', isBoolean],
   // A 1xx is no final answer: the request would wait for one for good.
   ['status', (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599],
   ['body', isString],
@@ -60,40 +69,60 @@ function checkFields<T>(value: unknown, fields: Map<string, Check>, required: st
   return value as T;
 }
 
-function redactValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactValue);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [
-      key,
-      SECRET_FIELDS.has(key.toLowerCase()) ? REDACTED : redactValue(field),
+/** The forms a value may take in a request: as it stands, unescaped from JSON, decoded from a form or a path. */
+function forms(value: string): string[] {
+  const all = new Set([value]);
+  const tries = [() => JSON.parse(`"${value}"`) as string, () => decodeURIComponent(value.replace(/\+/g, ' '))];
+  for (const decode of tries) {
+    try {
+      all.add(decode());
+    } catch {
+      // Not in that form.
+    }
+  }
+  for (const plain of [...all]) {
+    all.add(JSON.stringify(plain).slice(1, -1));
+    all.add(encodeURIComponent(plain));
+    all.add(encodeURIComponent(plain).replace(/%20/g, '+'));
+  }
+  all.delete('');
+  return [...all];
+}
+
+/** A text with every form of every secret replaced, longer first so that one inside another goes whole. */
+function withoutSecrets(text: string, secrets: readonly string[]): string {
+  return [...new Set(secrets.filter(Boolean).flatMap(forms))]
+    .sort((a, b) => b.length - a.length)
+    .reduce((redacting, secret) => redacting.replaceAll(secret, REDACTED), text);
+}
+
+/**
+ * A listed request without its secrets: the sandbox's known ones (the syndicate code, the demo
+ * members' passwords) and the password values its own body carries, replaced by value wherever
+ * they stand, so that no way of writing a body (broken JSON, quotes, a form) keeps one in sight.
+ */
+function redacted(request: ReceivedRequest, known: readonly string[]): ReceivedRequest {
+  const carried = [...request.body.matchAll(PASSWORD_VALUE)].map(
+    ([, double, single, bare]) => double ?? single ?? bare,
+  );
+  const secrets = [...known, ...carried];
+  const headers = Object.fromEntries(
+    Object.entries(request.headers).map(([name, value]) => [
+      name,
+      name === 'authorization' && value !== undefined
+        ? REDACTED
+        : Array.isArray(value)
+          ? value.map((v) => withoutSecrets(v, secrets))
+          : value === undefined
+            ? value
+            : withoutSecrets(value, secrets),
     ]),
   );
-}
-
-function redactBody(body: string): string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    // Broken JSON still shows what it was meant to be, so the same fields go by their look.
-    return body.replace(/("(?:confirm)?password"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${REDACTED}"`);
-  }
-  try {
-    const redacted = JSON.stringify(redactValue(parsed));
-    // Untouched bodies as sent, byte for byte.
-    return redacted === JSON.stringify(parsed) ? body : redacted;
-  } catch {
-    return REDACTED; // nested too deep to walk
-  }
-}
-
-function redacted(request: ReceivedRequest): ReceivedRequest {
-  const { authorization } = request.headers;
   return {
     ...request,
-    headers: authorization === undefined ? request.headers : { ...request.headers, authorization: REDACTED },
-    body: redactBody(request.body),
+    path: withoutSecrets(request.path, secrets),
+    headers,
+    body: withoutSecrets(request.body, secrets),
   };
 }
 
@@ -135,12 +164,19 @@ export async function control(
   if (req.method === 'GET' && path === `${CONTROL}requests`) {
     // Raw for loopback only; the whole control is that today, and asking again keeps it so if that changes.
     const raw = query.get('raw') === '1' && isLoopback(req);
-    return answer(200, raw ? api.requests() : api.requests().map(redacted));
+    const known = api.knownSecrets();
+    return answer(200, raw ? api.requests() : api.requests().map((request) => redacted(request, known)));
   }
   if (req.method === 'POST' && path === `${CONTROL}faults`) {
     const list = parseJson(body);
     // All checked before any applies: half a list would leave a test playing the wrong answers.
-    api.addFaults((Array.isArray(list) ? list : [list]).map((f) => checkFields<Fault>(f, FAULT_FIELDS, ['operation'])));
+    const faults = (Array.isArray(list) ? list : [list]).map((f) => checkFields<Fault>(f, FAULT_FIELDS, ['operation']));
+    if (faults.some((f) => (f.count ?? 1) > MAX_FAULT_COUNT)) {
+      return answer(413, { Message: `A fault answers at most ${MAX_FAULT_COUNT} requests` });
+    }
+    if (!api.addFaults(faults, MAX_FAULTS)) {
+      return answer(413, { Message: `At most ${MAX_FAULTS} faults wait at once; reset the sandbox` });
+    }
     return answer(204);
   }
   if (req.method === 'POST' && path === `${CONTROL}reset`) {

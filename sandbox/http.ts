@@ -51,10 +51,11 @@ export function send(
   res: ServerResponse,
   status: number,
   body?: unknown,
-  { raw = false, cors = true }: { raw?: boolean; cors?: boolean } = {},
+  { raw = false, cors = true, headers = {} }: { raw?: boolean; cors?: boolean; headers?: Record<string, string> } = {},
 ): void {
   const text = body === undefined ? '' : raw ? String(body) : JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     ...(cors ? CORS : {}),
     ...(text ? { 'Content-Type': raw ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8' } : {}),
   });

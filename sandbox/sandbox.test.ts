@@ -7,6 +7,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { MAX_FAULT_COUNT, MAX_FAULTS } from './control';
 import { SEED_MEMBERS } from './members';
 import { RESET_LINK_LIFETIME_MS } from './reset';
 import { createSandbox, type Sandbox } from './server';
@@ -438,6 +439,58 @@ describe('Perkora sandbox', () => {
     );
   });
 
+  it('redacts a password by its value, however the body is written, and wherever it recurs', async () => {
+    const secret = 'Qu\\ot"ed 9';
+    const bodies = [
+      // An escape left open at the end, single quotes, a form, and a value repeated elsewhere.
+      `{"UserName":"a@venue.test","Password":"Unterminated1\\`,
+      `{'UserName':'a@venue.test','Password':'Single42'}`,
+      `UserName=a%40venue.test&Password=Form+Encoded%2177`,
+      JSON.stringify({ Password: secret, Note: `typed: ${secret}` }),
+      // The demo member's password and the syndicate code, known to the sandbox, in a field of no name.
+      `{"Remark":"${verified.password} ${CODE}"}`,
+    ];
+    for (const body of bodies) await api('GetMemberLoginBySyndicateCode/', body);
+    await api(`GetValidateEmail/${encodeURIComponent(verified.password)}/`);
+    const text = JSON.stringify(await listing());
+    const leaks = [
+      'Unterminated1',
+      'Single42',
+      'Form+Encoded',
+      'Form Encoded!77',
+      'ot\\"ed 9',
+      verified.password,
+      CODE,
+    ];
+    // Booleans only: a failing comparison would print the very values that must stay out of sight.
+    for (const [i, leak] of leaks.entries()) assert.ok(!text.includes(leak), `secret ${i} listed`);
+    assert.ok(text.includes('a@venue.test'), 'the rest kept');
+  });
+
+  it('answers 413 to a fault past the per-fault count or past the queue, applying none of it', async () => {
+    const fault = { operation: 'isEmailRegistered', status: 503 };
+    assert.equal((await control('faults', { ...fault, count: MAX_FAULT_COUNT })).status, 204);
+    await control('reset', {});
+    assert.equal((await control('faults', { ...fault, count: MAX_FAULT_COUNT + 1 })).status, 413);
+    assert.equal((await api(lookUpPath)).status, 200, 'nothing queued');
+    assert.equal((await control('faults', Array(MAX_FAULTS).fill(fault))).status, 204);
+    assert.equal((await control('faults', [fault, { ...fault, status: 500 }])).status, 413);
+    await control('reset', {});
+    assert.equal((await control('faults', [fault])).status, 204, 'a reset empties the queue');
+    assert.equal((await api(lookUpPath)).status, 503);
+  });
+
+  it('plays a redirect back to the same address, and an answer marked cacheable', async () => {
+    await control('faults', { operation: 'isEmailRegistered', redirect: true });
+    const redirected = await api(lookUpPath + '?x=1', undefined);
+    assert.equal(redirected.status, 200, 'followed once, then answered normally');
+    assert.equal(redirected.redirected, true);
+    await control('faults', { operation: 'isEmailRegistered', cacheable: true });
+    const cached = await api(lookUpPath);
+    assert.equal(cached.headers.get('cache-control'), 'public, max-age=31536000');
+    assert.equal((await api(lookUpPath)).headers.get('cache-control'), null, 'for that one answer only');
+  });
+
   it('keeps the last 1000 requests', async () => {
     await api('GetValidateEmail/oldest@venue.test/');
     // Concurrent batches: the order within one does not matter, only that the oldest went.
@@ -574,6 +627,8 @@ describe('Perkora sandbox', () => {
       ['delayMs as text', { operation: 'isEmailRegistered', delayMs: '3000' }],
       ['a negative delayMs', { operation: 'isEmailRegistered', delayMs: -1 }],
       ['drop as a number', { operation: 'isEmailRegistered', drop: 1 }],
+      ['cacheable as text', { operation: 'isEmailRegistered', cacheable: 'yes' }],
+      ['redirect as a number', { operation: 'isEmailRegistered', redirect: 1 }],
       ['a misspelt field', { operation: 'isEmailRegistered', stauts: 503 }],
       ['a list with one bad fault', [fault, { ...fault, count: -2 }]],
       ['a list holding null', [fault, null]],

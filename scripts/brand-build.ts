@@ -51,7 +51,7 @@ export function stageBrand(
   stage: string,
   brandDir: string,
   server: Server,
-  { serverBaseUrl, rewrite = false }: { serverBaseUrl?: string; rewrite?: boolean } = {},
+  { sandboxOrigin, rewrite = false }: { sandboxOrigin?: string; rewrite?: boolean } = {},
 ): void {
   mkdirSync(stage, { recursive: true });
   const importPath = (file: string) => {
@@ -66,9 +66,20 @@ export function stageBrand(
       `import type { BrandProfile } from '${importPath(join(root, 'src/environments/brand-profile'))}';`,
       `import { environment as profile } from '${importPath(join(brandDir, profileFile(server)))}';`,
       '',
-      serverBaseUrl === undefined
-        ? 'export const environment: BrandProfile = profile;'
-        : `export const environment: BrandProfile = { ...profile, serverBaseUrl: ${JSON.stringify(serverBaseUrl)} };`,
+      ...(sandboxOrigin === undefined
+        ? ['export const environment: BrandProfile = profile;']
+        : [
+            // Read from the profile as it stands, so that the serve follows its edits.
+            '// Every address on the sandbox the profile names, on the sandbox this serve talks to instead.',
+            'const named = new URL(profile.serverBaseUrl).origin;',
+            'const moved = (value: unknown): unknown =>',
+            "  typeof value === 'string' && (value === named || value.startsWith(named + '/'))",
+            `    ? ${JSON.stringify(sandboxOrigin)} + value.slice(named.length)`,
+            '    : value;',
+            'export const environment = Object.fromEntries(',
+            '  Object.entries(profile).map(([key, value]) => [key, moved(value)]),',
+            ') as unknown as BrandProfile;',
+          ]),
       '',
       `export const appName: string | Readonly<Record<string, string>> = ${JSON.stringify(appName(brandDir))};`,
       '',

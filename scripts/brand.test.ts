@@ -8,8 +8,10 @@ import { basename, join, resolve } from 'node:path';
 import { SourceMap, type SourceMapPayload } from 'node:module';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import type { BrandProfile } from '../src/environments/brand-profile';
+import { stageBrand } from './brand-build';
 import { COMPILE_HINT } from './compile-hints';
-import { inlineScripts } from './csp';
+import { contentSecurityPolicy, inlineScripts } from './csp';
 import { freePort } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
@@ -191,6 +193,20 @@ describe('serve:brand', () => {
   const work = mkdtempSync(join(root, '.brand-test-'));
   after(() => rmSync(work, { recursive: true, force: true }));
 
+  it("moves every address on the dev profile's sandbox to the sandbox port asked for, and nothing else", async () => {
+    const stage = join(work, 'stage-moved');
+    stageBrand(stage, join(root, 'brands', 'demo'), 'dev', { sandboxOrigin: 'http://127.0.0.1:8810' });
+    const { environment } = (await import(join(stage, 'environment.ts'))) as { environment: BrandProfile };
+    const { environment: profile } = (await import('../brands/demo/environment.dev')) as { environment: BrandProfile };
+    assert.deepEqual(
+      [environment.serverBaseUrl, environment.privacyPolicyUrl, environment.accountDeletionUrl],
+      ['http://127.0.0.1:8810', 'http://127.0.0.1:8810/privacy', 'http://127.0.0.1:8810/delete-account'],
+    );
+    const { serverBaseUrl: _s, privacyPolicyUrl: _p, accountDeletionUrl: _a, ...rest } = environment;
+    const { serverBaseUrl: _s2, privacyPolicyUrl: _p2, accountDeletionUrl: _a2, ...profileRest } = profile;
+    assert.deepEqual(rest, profileRest, 'the other settings as the profile gives them');
+  });
+
   /** The app's scripts as one dev server hands them out, from its page on. */
   async function servedScripts(url: string): Promise<string> {
     const page = await (await fetch(url)).text();
@@ -248,6 +264,19 @@ describe('serve:brand', () => {
     ];
     try {
       await Promise.all([demoPort, harbourPort].map((port) => answers(`http://localhost:${port}/`, 90_000)));
+      // The build's own policy on the dev page, for the server each serve talks to.
+      const { environment: profile } = (await import('../brands/demo/environment.dev')) as {
+        environment: BrandProfile;
+      };
+      const policies = await Promise.all(
+        [demoPort, harbourPort].map(
+          async (port) => (await fetch(`http://localhost:${port}/`)).headers.get('content-security-policy') ?? 'none',
+        ),
+      );
+      assert.deepEqual(policies, [
+        contentSecurityPolicy(profile),
+        contentSecurityPolicy({ ...profile, serverBaseUrl: `http://127.0.0.1:${sandboxPort}` }),
+      ]);
       const demo = await servedScripts(`http://localhost:${demoPort}/`);
       const harbour = await servedScripts(`http://localhost:${harbourPort}/`);
       assert.ok(demo.includes('https://driftwood-lounge.example') && !demo.includes('https://harbour.example'));

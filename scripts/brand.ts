@@ -11,6 +11,7 @@ import type { json } from '@angular-devkit/core';
 import type { Server } from '../src/environments/brand-profile';
 import { buildBrand, root, serveStage, stageBrand } from './brand-build';
 import { checkBrand } from './check-brand';
+import { contentSecurityPolicy } from './csp';
 import { importProfile, profileFile } from './check-profile';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { loopbackWithPort, portArgument, portFree, portTaken } from './ports';
@@ -21,7 +22,7 @@ import { watchFolder } from './watch-folder';
  * it passes the stage is brought up to date, which the dev server rebuilds and reloads from;
  * when it does not, the check's message shows and the server keeps running.
  */
-function watchBrand(stage: string, brandDir: string, brand: string, server: Server, serverBaseUrl?: string): void {
+function watchBrand(stage: string, brandDir: string, brand: string, server: Server, sandboxOrigin?: string): void {
   watchFolder(
     brandDir,
     async (returned) => {
@@ -31,7 +32,7 @@ function watchBrand(stage: string, brandDir: string, brand: string, server: Serv
           `[serve:brand] ${brand} no longer passes the check, and a build would refuse it:\n${problems.join('\n')}`,
         );
       else {
-        stageBrand(stage, brandDir, server, { serverBaseUrl, rewrite: returned });
+        stageBrand(stage, brandDir, server, { sandboxOrigin, rewrite: returned });
         console.log(`[serve:brand] ${brand} changed; the app reloads`);
       }
     },
@@ -73,7 +74,7 @@ async function serve(
   brand: string,
   server: Server,
   port: number,
-  serverBaseUrl: string | undefined,
+  sandboxOrigin: string | undefined,
   ngArgs: string[],
 ): Promise<void> {
   let options: json.JsonObject;
@@ -87,18 +88,30 @@ async function serve(
   const stage = mkdtempSync(join(root, '.brand-serve-'));
   const removeStage = () => rmSync(stage, { recursive: true, force: true });
   process.on('exit', removeStage);
-  stageBrand(stage, brandDir, server, { serverBaseUrl });
+  stageBrand(stage, brandDir, server, { sandboxOrigin });
+  // The build's policy as a header, so that a fault against it shows while developing. It serves
+  // live reload as it is: the dev server injects no inline script, and its socket goes to the
+  // page's own server, which 'self' allows (CSP Level 3).
+  const environment = await importProfile(brandDir, server);
+  const policy = contentSecurityPolicy({
+    ...environment,
+    serverBaseUrl: sandboxOrigin ?? environment.serverBaseUrl,
+  });
   let running: { stop(): Promise<void> } | undefined;
   // Stopped also during the first build: exiting removes the stage.
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.on(sig, () => void (running?.stop() ?? Promise.resolve()).finally(() => process.exit(0)));
   }
   try {
-    running = await serveStage(stage, server === 'production', { ...options, port });
+    running = await serveStage(stage, server === 'production', {
+      ...options,
+      port,
+      headers: { ...(options['headers'] as json.JsonObject | undefined), 'Content-Security-Policy': policy },
+    });
   } catch (error) {
     fail(`[serve:brand] ${(error as Error).message}`);
   }
-  watchBrand(stage, brandDir, brand, server, serverBaseUrl);
+  watchBrand(stage, brandDir, brand, server, sandboxOrigin);
 }
 
 async function main(): Promise<void> {
@@ -134,16 +147,16 @@ async function main(): Promise<void> {
   const brandDir = join(brandsDir, brand);
   const problems = await checkBrand(brandDir, brand);
   if (problems.length) fail(problems.join('\n'));
-  let serverBaseUrl: string | undefined;
+  let sandboxOrigin: string | undefined;
   if (sandboxPort !== undefined) {
     const environment = await importProfile(brandDir, server);
     try {
-      serverBaseUrl = loopbackWithPort(environment.serverBaseUrl, sandboxPort);
+      sandboxOrigin = loopbackWithPort(environment.serverBaseUrl, sandboxPort);
     } catch (error) {
       fail(`brand "${brand}", ${profileFile(server)}: --sandbox-port: ${(error as Error).message}`);
     }
   }
-  await serve(brandDir, brand, server, port, serverBaseUrl, args);
+  await serve(brandDir, brand, server, port, sandboxOrigin, args);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -6,7 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { environment as dev } from '../brands/demo/environment.dev';
+// The builds are of the production profile, so the sandbox expects its syndicate code.
+import { environment as production } from '../brands/demo/environment.production';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { createSandbox } from '../sandbox/server';
 import { findChromium } from './chromium';
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   const sandbox = createSandbox({
     port: sandboxPort,
     dataDir: join(WORK, 'sandbox-data'),
-    syndicateCode: dev.syndicateCode,
+    syndicateCode: production.syndicateCode,
     log: () => undefined,
   });
   await sandbox.listen();

@@ -4,14 +4,15 @@ import { once } from 'node:events';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
+import { environment as demoProduction } from '../brands/demo/environment.production';
 import { sandboxOptions } from '../sandbox/main';
 import { createSandbox } from '../sandbox/server';
 import type { BrandProfile } from '../src/environments/brand-profile';
-import { sandboxArgs } from './start';
+import { eitherAlone, sandboxArgs, sandboxDataDir } from './start';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -103,6 +104,40 @@ describe('npm start', () => {
       }
     });
   }
+
+  it('hints at running either half alone with the ports and the data this start was given', () => {
+    const data = join(root, 'sandbox', '.data', 'demo-8810');
+    assert.equal(
+      eitherAlone('demo', { appPort: 4610, sandboxPort: 8810, sandboxData: data }),
+      'Either alone: npm run sandbox -- --brand demo --port 8810 --data sandbox/.data/demo-8810  /  ' +
+        'npm run serve:brand -- demo dev --port 4610 --sandbox-port 8810',
+    );
+    assert.equal(
+      eitherAlone('demo', { sandboxData: join(root, 'sandbox', '.data', 'demo-8787') }),
+      'Either alone: npm run sandbox -- --brand demo --data sandbox/.data/demo-8787  /  npm run serve:brand -- demo dev',
+    );
+  });
+
+  it("keeps each brand's and each sandbox port's members apart", () => {
+    const dirs = [
+      sandboxDataDir('demo', sandboxArgs('demo', demo)),
+      sandboxDataDir('harbour', sandboxArgs('harbour', demo)),
+      sandboxDataDir('demo', sandboxArgs('demo', demo, undefined, 8810)),
+    ];
+    assert.equal(new Set(dirs).size, 3);
+    assert.deepEqual(
+      dirs.map((dir) => relative(root, dir)),
+      [
+        join('sandbox', '.data', 'demo-8787'),
+        join('sandbox', '.data', 'harbour-8787'),
+        join('sandbox', '.data', 'demo-8810'),
+      ],
+    );
+  });
+
+  it("gives the demo's dev profile a syndicate code of its own, not the production one", () => {
+    assert.notEqual(demo.syndicateCode, demoProduction.syndicateCode);
+  });
 
   it('refuses a brand whose dev profile talks to a server elsewhere', () => {
     assert.throws(

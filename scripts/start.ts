@@ -1,11 +1,12 @@
-// `npm start [-- <brand>] [--port N] [--sandbox-port N] [ng serve options...]`: the Perkora
-// sandbox, started with the brand's syndicate code on the address its dev profile names (on
-// --sandbox-port instead, when given, and the app then talks to it there), and the brand's dev
+// `npm start [-- <brand>] [--port N] [--sandbox-port N] [--sandbox-data DIR] [ng serve options...]`:
+// the Perkora sandbox, started with the brand's syndicate code on the address its dev profile
+// names (on --sandbox-port instead, when given, and the app then talks to it there), with
+// members of its own (sandbox/.data/<brand>-<port>, or --sandbox-data), and the brand's dev
 // build with live reload on --port (4200 by default), side by side (the demo brand when none is
 // named). Ctrl-C stops both; "app" or "sandbox" and Enter restarts that half.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import { startSandbox } from '../sandbox/main';
@@ -33,6 +34,31 @@ export function sandboxArgs(
   return ['--host', host, '--port', String(port ?? (url.port || 80)), '--brand', brand, '--brands-dir', brandsDir];
 }
 
+/**
+ * Where a serve's sandbox keeps its members: a folder per brand and sandbox port, so that two
+ * serves from one checkout never share (or overwrite) each other's sign-ups.
+ */
+export function sandboxDataDir(brand: string, sandboxArguments: readonly string[]): string {
+  return join(root, 'sandbox', '.data', `${brand}-${sandboxArguments[sandboxArguments.indexOf('--port') + 1]}`);
+}
+
+/** The banner's hint at running either half alone, with the ports and data this start was given. */
+export function eitherAlone(
+  brand: string,
+  given: { appPort?: number; sandboxPort?: number; sandboxData: string },
+): string {
+  const sandboxPort = given.sandboxPort === undefined ? [] : ['--port', String(given.sandboxPort)];
+  const appPorts = [
+    ...(given.appPort === undefined ? [] : ['--port', String(given.appPort)]),
+    ...(given.sandboxPort === undefined ? [] : ['--sandbox-port', String(given.sandboxPort)]),
+  ];
+  const data = relative(root, given.sandboxData) || '.';
+  return (
+    `Either alone: ${['npm run sandbox --', '--brand', brand, ...sandboxPort, '--data', data].join(' ')}  /  ` +
+    ['npm run serve:brand --', brand, 'dev', ...appPorts].join(' ')
+  );
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const brand = args[0] && !args[0].startsWith('-') ? args.shift()! : 'demo';
@@ -43,14 +69,16 @@ async function main(): Promise<void> {
   } catch {
     fail(`brand "${brand}": no dev profile in brands/${brand}`);
   }
-  let appPort: number;
+  let givenAppPort: number | undefined;
   let sandboxPort: number | undefined;
   try {
-    appPort = portArgument('--port', option(args, '--port')) ?? 4200;
+    givenAppPort = portArgument('--port', option(args, '--port'));
     sandboxPort = portArgument('--sandbox-port', option(args, '--sandbox-port'));
   } catch (error) {
     fail(`[start] ${(error as Error).message}`);
   }
+  const appPort = givenAppPort ?? 4200;
+  const givenData = option(args, '--sandbox-data');
   let sandboxArguments: string[];
   try {
     sandboxArguments = sandboxArgs(brand, profile, undefined, sandboxPort);
@@ -61,7 +89,8 @@ async function main(): Promise<void> {
   const host = args.includes('--host') ? args[args.indexOf('--host') + 1] : 'localhost';
   if (!(await portFree(appPort, host))) fail(`[start] ${portTaken(appPort, '--port')}`);
 
-  const launchSandbox = () => startSandbox(sandboxArguments, '--sandbox-port');
+  const sandboxData = givenData === undefined ? sandboxDataDir(brand, sandboxArguments) : resolve(givenData);
+  const launchSandbox = () => startSandbox([...sandboxArguments, '--data', sandboxData], '--sandbox-port');
   let sandbox = await launchSandbox().catch((error: Error) => fail(`[start] ${error.message}`));
   const appArgs = [
     '--port',
@@ -92,7 +121,7 @@ async function main(): Promise<void> {
 
   console.log(
     `[start] ${brand}: the sandbox and the app run side by side. Ctrl-C stops both; type "app" or "sandbox" and Enter to restart that half.\n` +
-      `[start] Either alone: npm run sandbox -- --brand ${brand}  /  npm run serve:brand -- ${brand} dev`,
+      `[start] ${eitherAlone(brand, { appPort: givenAppPort, sandboxPort, sandboxData })}`,
   );
   if (!process.stdin.isTTY) return;
   createInterface({ input: process.stdin }).on('line', async (line) => {

@@ -4,7 +4,7 @@ export const environment = {
   production: false,
   serverDesc: 'Dev',
   serverBaseUrl: 'http://127.0.0.1:8787',
-  syndicateCode: 'ZHJpZnR3b29kLWxvdW5nZS1kZW1v',
+  syndicateCode: 'ZHJpZnR3b29kLWRldi1zYW5kYm94',
   websiteUrl: 'https://driftwood-lounge.example',
   websitePrompt: 'Visit our Website',
   privacyPolicyUrl: 'http://127.0.0.1:8787/privacy',

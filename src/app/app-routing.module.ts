@@ -37,6 +37,9 @@ const routes: Routes = [
       import('./pages/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
     canActivate: [NotLoginGuard],
   },
+  // An address that matches nothing ("/nowhere", "/signup/" without an address) ends where the
+  // guards send the empty path, not in a navigation error and an empty page.
+  { path: '**', redirectTo: '/' },
 ];
 
 @NgModule({

@@ -23,6 +23,10 @@ describe('QRRendererService.fits', () => {
     ['2953 bytes at "L"', 'x'.repeat(2953), 'L', true],
     ['an empty text', '', 'L', false],
     ['a short code at an unknown level', 'CARD-1', 'X', false],
+    // The encoder throws on a text that has no UTF-8 form.
+    ['a lone high surrogate', 'CARD-\uD800', 'H', false],
+    ['a lone low surrogate', '\uDC00CARD', 'H', false],
+    ['a surrogate pair (an emoji)', 'CARD-😀', 'H', true],
   ])('%s', async (_, value, level, fits) => {
     // A long text is tried with the encoder, fetched the first time one is asked about (until
     // then the answer is false): a long text that fits brings it first.

@@ -39,9 +39,13 @@ export class QRRendererService {
   /** Set once the encoder is here, so that an answer of `fits` that waited for it is asked again. */
   private readonly encoderLoaded = signal(false);
 
-  /** Whether a text can be drawn as a QR code at this level: not empty, and not more than the largest symbol holds. */
+  /**
+   * Whether a text can be drawn as a QR code at this level: not empty, well-formed (a lone
+   * surrogate has no UTF-8 form, and the encoder throws on it), and not more than the largest
+   * symbol holds.
+   */
   fits(value: string, level: string): boolean {
-    if (value === '' || !LEVELS.includes(level)) return false;
+    if (value === '' || !LEVELS.includes(level) || !wellFormed(value)) return false;
     // Most card codes are far below the capacity; only a long one is tried, without drawing it.
     if (new TextEncoder().encode(value).length <= BYTE_CAPACITY[level]) return true;
     if (!this.encoderLoaded()) {
@@ -60,6 +64,7 @@ export class QRRendererService {
   /** Draws the code: from the stored modules when they are this text's, otherwise encoded (and then kept). */
   async render(settings: QRSettings): Promise<QRDrawing> {
     if (!LEVELS.includes(settings.level)) throw new Error(`Unknown error-correction level "${settings.level}"`);
+    if (!wellFormed(settings.value)) throw new Error('The text holds a lone surrogate, which has no UTF-8 form');
     const size = Math.floor(settings.size);
     if (!(size > 0)) throw new Error(`Invalid size ${settings.size}`);
     const stored = this.encoder ? null : await this.cache.lookup(settings.value, settings.level);
@@ -83,6 +88,14 @@ export class QRRendererService {
     );
     return this.loading;
   }
+}
+
+/**
+ * Whether a text is well-formed UTF-16. In a `u` pattern a surrogate pair is one character, so
+ * only a lone surrogate matches; String.prototype.isWellFormed comes only with iOS 16.4's web view.
+ */
+function wellFormed(text: string): boolean {
+  return !/\p{Cs}/u.test(text);
 }
 
 /**

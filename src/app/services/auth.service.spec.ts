@@ -206,7 +206,9 @@ describe('AuthService', () => {
     ['no unique id', { MemberId: 7, MembershipProfiles: member.MembershipProfiles }],
     ['profiles that are a text, not a list', { ...member, MembershipProfiles: 'abc' }],
     ['a first profile that is null', { ...member, MembershipProfiles: [null] }],
-    ['a first profile without a card code', { ...member, MembershipProfiles: [{ PointBalance: 3 }] }],
+    ['an empty unique id', { ...member, UniqueId: '' }],
+    ['a unique id that is a dot segment', { ...member, UniqueId: '..' }],
+    ['a unique id that is a number', { ...member, UniqueId: 42 }],
     ['a card code that is an object', { ...member, MembershipProfiles: [{ CardCode: { Code: 'C1' } }] }],
     ['a card code that is a number', { ...member, MembershipProfiles: [{ CardCode: 1234 }] }],
   ] as unknown as [string, MemberRecord][])(
@@ -221,6 +223,20 @@ describe('AuthService', () => {
       expect(states).toEqual([false]);
     },
   );
+
+  it.each<[string, object]>([
+    ['no card code', { PointBalance: 3 }],
+    ['a card code of null', { CardCode: null, PointBalance: 3 }],
+  ])('signs in a member whose first profile has %s yet, and keeps no earlier card code', async (_, profile) => {
+    const { auth, states, ready, store, perkora } = setUp({ stored: { cardCode: 'OLD' } });
+    ready();
+    await vi.waitFor(() => expect(states).toEqual([false]));
+    const reply = { ...member, MembershipProfiles: [profile] } as MemberRecord;
+    perkora.login.mockReturnValue(of(reply));
+    await expect(firstValueFrom(auth.login('ann@venue.test', 'pw'))).resolves.toBe(reply);
+    expect(Object.fromEntries(store.data)).toEqual({ venue_uuid: 'u-1' });
+    expect(states).toEqual([false, true]);
+  });
 
   it('passes a server failure through unchanged and keeps the earlier sign-in', async () => {
     const { auth, perkora, store, states, ready } = setUp({ stored: { venue_uuid: 'old', cardCode: 'OLD' } });

@@ -113,14 +113,26 @@ export class AuthService {
   /** Stores what a sign-in reply carries, then publishes true, then hands the record on. */
   readonly handleMemberInfoResponse = async (record: MemberRecord): Promise<MemberRecord> => {
     const memberId = record?.MemberId;
-    const cardCode = firstCardCode(record);
-    // A reply without an id to store would publish a sign-in that no later launch can find, and
-    // one without a card code a membership with no card to show.
-    if (!memberId || typeof record.UniqueId !== 'string' || cardCode === undefined) {
+    const profile = firstProfile(record);
+    const code = profile?.CardCode;
+    // A reply without an id to send back would publish a sign-in that no later request can use
+    // (an empty or dot id cannot name the member in a path), and one without a first profile or
+    // with a card code that is no text a membership that makes no sense. A profile without a
+    // card code yet (none, or null) signs in: the summary shows the placeholder until one comes.
+    if (
+      !memberId ||
+      !usableId(record.UniqueId) ||
+      !profile ||
+      (code !== undefined && code !== null && typeof code !== 'string')
+    ) {
       throw MESSAGES.generic;
     }
     this.signingOut = false;
-    await allDone(this.setUuid(record.UniqueId), this.setCardCode(cardCode));
+    // Without a card code, none of an earlier sign-in may stay to be shown for this member.
+    await allDone(
+      this.setUuid(record.UniqueId),
+      typeof code === 'string' ? this.setCardCode(code) : this.storage.remove(this.cardCodeKey),
+    );
     this.authSubject.next(true);
     return record;
   };
@@ -144,13 +156,24 @@ export class AuthService {
   }
 }
 
-/** The card code of a record's first membership profile, when it is a text (empty shows the placeholder). */
-export function firstCardCode(record: MemberRecord | null | undefined): string | undefined {
+/** A record's first membership profile, when there is one and it is an object. */
+function firstProfile(
+  record: MemberRecord | null | undefined,
+): Partial<Record<keyof MembershipProfile, unknown>> | undefined {
   const profiles: unknown = record?.MembershipProfiles;
   const profile: unknown = Array.isArray(profiles) ? profiles[0] : undefined;
-  const code: unknown =
-    typeof profile === 'object' && profile !== null ? (profile as MembershipProfile).CardCode : undefined;
+  return typeof profile === 'object' && profile !== null ? profile : undefined;
+}
+
+/** The card code of a record's first membership profile, when it is a text (empty shows the placeholder). */
+export function firstCardCode(record: MemberRecord | null | undefined): string | undefined {
+  const code = firstProfile(record)?.CardCode;
   return typeof code === 'string' ? code : undefined;
+}
+
+/** A member id that can be sent back as one path segment: "" would leave it out, "." and ".." change the path. */
+function usableId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
 }
 
 /** Waits for all the operations to end, then fails with the first failure if there was one. */

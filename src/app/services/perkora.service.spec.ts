@@ -5,6 +5,8 @@ import { BRAND } from '../brand';
 import { MESSAGES } from './perkora.messages';
 import {
   LOGGED_BODY_LENGTH,
+  MAX_REPLY_BYTES,
+  MEMBER_DETAILS_ATTEMPTS,
   PerkoraService,
   REQUEST_TIMEOUT_MS,
   pathSegment,
@@ -331,13 +333,14 @@ describe('PerkoraService', () => {
   });
 
   it('cuts a huge reply body in the log line to a bounded length, saying how much was left out', async () => {
-    const body = 'x'.repeat(10_000_000);
+    // As large as a reply may be read whole.
+    const body = 'x'.repeat(MAX_REPLY_BYTES);
     await outcome('login', { status: 500, body });
     const line = vi.mocked(console.error).mock.calls[0][0] as string;
     expect(line).toBe(
       'Backend returned code 500, body was ' +
         'x'.repeat(LOGGED_BODY_LENGTH) +
-        `… (${10_000_000 - LOGGED_BODY_LENGTH} more characters left out)`,
+        `… (${MAX_REPLY_BYTES - LOGGED_BODY_LENGTH} more characters left out)`,
     );
   });
 
@@ -370,5 +373,130 @@ describe('PerkoraService', () => {
     await outcome('register', { status: 406 });
     const logged = JSON.stringify([vi.mocked(console.log).mock.calls, vi.mocked(console.error).mock.calls]);
     for (const secret of [secretId, 'abc12345', '"pw"', CODE]) expect(logged.includes(secret)).toBe(false);
+  });
+
+  it.each<Operation>(['getMemberInfo', 'isEmailRegistered', 'login', 'register', 'forgotPassword'])(
+    '%s neither uses nor fills the HTTP cache, and follows no redirect',
+    async (op) => {
+      const request = await firstRequest(start(perkora, op));
+      expect({ cache: request.cache, redirect: request.redirect }).toEqual({ cache: 'no-store', redirect: 'manual' });
+    },
+  );
+
+  it('fails a redirect as no reply, without following it: four member-details requests in all', async () => {
+    // What fetch hands back for a redirect it was told not to follow; Node cannot make one.
+    const redirect = { type: 'opaqueredirect', status: 0, ok: false, body: null } as unknown as Response;
+    const sent: Request[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (request: Request) => (sent.push(request), redirect)),
+    );
+    await expect(firstValueFrom(perkora.getMemberInfo('u-1'))).rejects.toBe(MESSAGES.offline);
+    expect(sent.length).toBe(MEMBER_DETAILS_ATTEMPTS);
+  });
+
+  it('gives up on a hung server within 40 s for the member details, all four attempts sent', async () => {
+    vi.useFakeTimers();
+    const sent = serve(() => 'hangs');
+    let failure: unknown;
+    const result = firstValueFrom(perkora.getMemberInfo('u-1')).catch((error: unknown) => (failure = error));
+    await vi.advanceTimersByTimeAsync(MEMBER_DETAILS_ATTEMPTS * REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await result;
+    expect(failure).toBe(MESSAGES.offline);
+    expect(sent.length).toBe(4);
+    expect(MEMBER_DETAILS_ATTEMPTS * REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(40_000);
+  });
+
+  /** A reply body of `total` bytes (blanks) in 64 KB chunks, counting the chunks read. */
+  function streamed(total: number) {
+    const chunk = 64 * 1024;
+    const pulled = { n: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(stream) {
+        const left = total - pulled.n * chunk;
+        if (left <= 0) return stream.close();
+        pulled.n++;
+        stream.enqueue(new Uint8Array(Math.min(chunk, left)).fill(0x20));
+      },
+    });
+    return { body, pulled };
+  }
+
+  it.each<[Operation, number]>([
+    ['getMemberInfo', 200],
+    ['login', 200],
+    ['isEmailRegistered', 404],
+    ['forgotPassword', 406],
+    ['register', 406],
+  ])('%s fails a %s reply past the size bound with the generic text, reading no further', async (op, status) => {
+    const pulls: { n: number }[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        const { body, pulled } = streamed(16 * MAX_REPLY_BYTES);
+        pulls.push(pulled);
+        return new Response(body, { status });
+      }),
+    );
+    await expect(firstValueFrom(start(perkora, op))).rejects.toBe(MESSAGES.generic);
+    // The bound's worth of chunks, and the few a stream queues ahead.
+    expect(pulls.length).toBe(op === 'getMemberInfo' ? MEMBER_DETAILS_ATTEMPTS : 1);
+    for (const { n } of pulls) expect(n).toBeLessThanOrEqual(MAX_REPLY_BYTES / (64 * 1024) + 2);
+  });
+
+  it('accepts a member record of exactly the size bound', async () => {
+    const text = JSON.stringify(member);
+    const padded = text.slice(0, -1) + ',"Padding":"' + 'p'.repeat(MAX_REPLY_BYTES - text.length - 13) + '"}';
+    expect(new TextEncoder().encode(padded).length).toBe(MAX_REPLY_BYTES);
+    serve(() => ({ status: 200, body: padded }));
+    await expect(firstValueFrom(perkora.getMemberInfo('u-1'))).resolves.toMatchObject(member);
+  });
+
+  it('says in the log line that a reply past the bound was not read to its end', async () => {
+    await outcome('login', { status: 500, body: 'x'.repeat(MAX_REPLY_BYTES + 1) });
+    expect(console.error).toHaveBeenCalledWith(
+      'Backend returned code 500, body was ' +
+        'x'.repeat(LOGGED_BODY_LENGTH) +
+        `… (the reply passed ${MAX_REPLY_BYTES} bytes and the rest was not read)`,
+    );
+  });
+
+  it.each<[Operation, string[]]>([
+    ['login', ['pw']],
+    ['register', ['abc12345']],
+    ['getMemberInfo', ['u-1']],
+    ['isEmailRegistered', []],
+  ])("keeps the syndicate code and %s's own secrets out of a logged body that quotes the request", async (op, own) => {
+    const quoted = (secret: string) =>
+      `raw ${secret}, json ${JSON.stringify(secret).slice(1, -1)}, form ${encodeURIComponent(secret)}`;
+    const body =
+      `<pre>Authorization: Basic ${CODE}\n` +
+      own.map((secret) => `{"Password":"${secret}"} ${quoted(secret)}`).join('\n') +
+      '\nGET /MemberApi/MemberByUniqueIdMobileBySyndicateCode/u-1</pre>';
+    await outcome(op, { status: 500, body });
+    const line = vi.mocked(console.error).mock.calls.at(-1)![0] as string;
+    expect(line.startsWith('Backend returned code 500, body was <pre>Authorization: Basic •••\n')).toBe(true);
+    for (const secret of [CODE, ...own]) expect(line.includes(secret)).toBe(false);
+  });
+
+  it('keeps a password with quotes and a backslash out of the log, as typed and as JSON quotes it', async () => {
+    const password = 'p"w\\1 x';
+    serve(() => ({ status: 500, body: `echo: {"Password":${JSON.stringify(password)}} and ${password}` }));
+    await firstValueFrom(
+      perkora.login({ userName: 'ann@venue.test', password, deviceId: null, deviceType: 'Ios' }),
+    ).catch(() => undefined);
+    expect(console.error).toHaveBeenCalledWith('Backend returned code 500, body was echo: {"Password":"•••"} and •••');
+  });
+
+  it('keeps a member id out of the log when a sign-in reply is a member record that cannot be read', async () => {
+    serve(() => ({ status: 200, body: '{"MemberId":7,"UniqueId":"someone-9","MembershipProfiles":[' }));
+    await firstValueFrom(
+      perkora.login({ userName: 'ann@venue.test', password: 'pw', deviceId: null, deviceType: 'Ios' }),
+    ).catch(() => undefined);
+    expect(console.error).toHaveBeenCalledWith(
+      'Backend returned code 200, body was {"MemberId":7,"UniqueId":"•••","MembershipProfiles":[',
+    );
   });
 });

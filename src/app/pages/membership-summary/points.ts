@@ -6,7 +6,8 @@
 export function formatPoints(balance: number, language = 'en'): string {
   // toFixed switches to exponent notation from 1e21 on; such values are whole numbers.
   const text = Math.abs(balance) >= 1e21 ? BigInt(balance).toString() + '.00' : balance.toFixed(2);
-  return text === '0.00' ? '0' : text.replace('.', decimalSign(language));
+  // A small negative balance rounds to zero too ("-0.00" from toFixed), which has no sign.
+  return text === '0.00' || text === '-0.00' ? '0' : text.replace('.', decimalSign(language));
 }
 
 /**
