@@ -16,6 +16,9 @@ if (!brandDir && ['sync', 'copy', 'update', 'run'].includes(command ?? '')) {
   process.exit(1);
 }
 const production = process.env['PERKORA_SERVER'] === 'production';
+// A brand's own folder (native:brand --native-dir): its web app and both projects there, so that
+// brands prepared side by side never share the committed android/ and ios/.
+const nativeDir = process.env['PERKORA_NATIVE_DIR'];
 const native = JSON.parse(
   readFileSync(join(brandDir ?? join(process.cwd(), 'brands', 'demo'), 'native.json'), 'utf8'),
 ) as { appId: string; appName: string | Record<string, string> };
@@ -24,7 +27,8 @@ const config: CapacitorConfig = {
   appId: native.appId,
   // Read only when a platform is added; native:brand sets the names in each language.
   appName: typeof native.appName === 'string' ? native.appName : Object.values(native.appName)[0],
-  webDir: 'www',
+  webDir: nativeDir ? join(nativeDir, 'www') : 'www',
+  ...(nativeDir ? { android: { path: join(nativeDir, 'android') }, ios: { path: join(nativeDir, 'ios') } } : {}),
   // A production build writes nothing of the bridge's traffic to the device log.
   loggingBehavior: production ? 'none' : 'debug',
   server: {

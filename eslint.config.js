@@ -24,6 +24,7 @@ export default tseslint.config(
       '.node/',
       'e2e/.sandbox-data/',
       'sandbox/.data/',
+      'dist/',
     ],
   },
   {

@@ -169,6 +169,8 @@ export interface BrandBuild {
   readonly out: string;
   /** Source maps or none; by default the configuration's (staging and dev builds have them). */
   readonly sourceMaps?: boolean;
+  /** Where to keep the builder's metafile (esbuild's, as `--stats-json` writes it); by default it is dropped. */
+  readonly statsFile?: string;
 }
 
 /**
@@ -176,7 +178,14 @@ export interface BrandBuild {
  * and the launch's scripts (compile hints). Resolves to the problems that refused it, or none
  * once built; a failed build throws.
  */
-export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: BrandBuild): Promise<string[]> {
+export async function buildBrand({
+  brand,
+  server,
+  brandsDir,
+  out,
+  sourceMaps,
+  statsFile: keptStats,
+}: BrandBuild): Promise<string[]> {
   const brandDir = join(brandsDir, brand);
   const problems = await checkBrand(brandDir, brand);
   if (problems.length) return problems;
@@ -194,8 +203,10 @@ export async function buildBrand({ brand, server, brandsDir, out, sourceMaps }: 
   const environment = await importProfile(brandDir, server);
   // The builder's metafile names the chunks of the launch's preloads; it is not shipped.
   const statsFile = join(out, 'browser-stats.json');
-  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+  const statsText = readFileSync(statsFile, 'utf8');
   rmSync(statsFile);
+  if (keptStats) writeFileSync(keptStats, statsText);
+  const stats = JSON.parse(statsText) as BuildStats;
   const index = join(out, 'index.html');
   const preloaded = launchChunks(stats, [...LAUNCH_PRELOADS, ...languageFiles(environment.languages)]);
   const memberScreens = launchChunks(stats, MEMBER_SCREENS);

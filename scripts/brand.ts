@@ -1,5 +1,5 @@
 // Builds or serves the app for one brand and server:
-//   tsx scripts/brand.ts build <brand> <server> [--out DIR] [--brands-dir DIR]
+//   tsx scripts/brand.ts build <brand> <server> [--out DIR] [--brands-dir DIR] [--stats-json FILE]
 //   tsx scripts/brand.ts serve <brand> <server> [--port N] [--sandbox-port N] [--brands-dir DIR] [ng serve options...]
 // A build goes to www/ (or --out) and a serve to its port, each through a stage of its own, so
 // that two of them in one checkout never see each other's brand. --sandbox-port points a serve
@@ -124,8 +124,15 @@ async function main(): Promise<void> {
   const { brand, server } = brandAndServer(args, usage);
 
   if (command === 'build') {
+    const statsFile = option(args, '--stats-json');
     noMoreArguments(args, usage);
-    const problems = await buildBrand({ brand, server, brandsDir, out });
+    const problems = await buildBrand({
+      brand,
+      server,
+      brandsDir,
+      out,
+      statsFile: statsFile === undefined ? undefined : resolve(root, statsFile),
+    });
     if (problems.length) fail(problems.join('\n'));
     process.exit(0);
   }

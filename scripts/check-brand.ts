@@ -1,12 +1,15 @@
 // Refuses a brand whose profiles or assets would make a broken build. Run by the tests and by
 // every build and serve before it starts; every message names the brand, the file and the setting.
+// Alone: tsx scripts/check-brand.ts <brand> [--brands-dir DIR] (what `npm run brands -- check` runs).
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Server } from '../src/environments/brand-profile';
 import { checkAssets } from './check-assets';
 import { checkNative } from './check-native';
 import { checkProfiles } from './check-profile';
 import { checkTheme } from './check-theme';
+import { checkBrandName, fail, option } from './cli';
 
 /** One file's problems as "file: reason" lines, or that it is missing. */
 function inFile(brandDir: string, file: string, check: (text: string) => string[]): string[] {
@@ -37,4 +40,16 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
     ...inFile(brandDir, 'theme.scss', checkTheme),
     ...inFile(brandDir, 'native.json', (text) => checkNativeFile(text, profiles.languages)),
   ].map((line) => `brand "${brand}", ${line}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const brandsDir = resolve(fileURLToPath(new URL('..', import.meta.url)), option(args, '--brands-dir') ?? 'brands');
+  const [brand, ...rest] = args;
+  if (!brand || rest.length) fail('usage: tsx scripts/check-brand.ts <brand> [--brands-dir DIR]');
+  checkBrandName(brand);
+  void checkBrand(join(brandsDir, brand), brand).then((problems) => {
+    if (problems.length) fail(problems.join('\n'));
+    console.log(`brand "${brand}" passes`);
+  });
 }

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import { inlineScripts } from './csp';
-import { launchChunks, withMemberScreens, withModulePreloads, type BuildStats } from './launch-preload';
+import {
+  LAUNCH_PRELOADS,
+  languageFiles,
+  launchChunks,
+  withMemberScreens,
+  withModulePreloads,
+  type BuildStats,
+} from './launch-preload';
 
 // Two groups sharing a chunk; the second fetches a further chunk only when it runs.
 const stats: BuildStats = {
@@ -37,6 +44,37 @@ describe('launch preloads', () => {
       'deep.js',
       'shared.js',
     ]);
+  });
+
+  it('finds a package file wherever node_modules is installed, and the app files by their own path', () => {
+    for (const [layout, packages] of [
+      ['in the checkout', 'node_modules'],
+      ['hoisted to a parent folder (workspaces)', '../../node_modules'],
+      ['linked from another folder (the builder follows the link)', '../../../elsewhere/app/node_modules'],
+      ['in a store of packages, as pnpm lays it out', 'node_modules/.pnpm/x@1/node_modules'],
+    ]) {
+      const built: BuildStats = {
+        outputs: {
+          'main.js': {
+            inputs: { 'src/main.ts': {}, [`${packages}/@angular/core/fesm2022/core.mjs`]: {} },
+            imports: [{ path: 'store.js', kind: 'dynamic-import' }],
+          },
+          'store.js': { inputs: { [`${packages}/@capacitor/preferences/dist/esm/web.js`]: {} } },
+          'texts.js': {
+            inputs: {
+              [`${packages}/@angular/localize/fesm2022/localize.mjs`]: {},
+              'src/locale/messages.de.json': {},
+            },
+          },
+        },
+      };
+      assert.deepEqual(
+        launchChunks(built, [...LAUNCH_PRELOADS, ...languageFiles(['de', 'en'])]).sort(),
+        ['store.js', 'texts.js'],
+        layout,
+      );
+      assert.deepEqual(launchChunks(built, ['src/main.ts']), ['main.js'], layout);
+    }
   });
 
   it('fails the build when a group is not in it', () => {

@@ -4,8 +4,11 @@
 // benchmark). The screen groups every launch passes through come with the app's first file
 // (src/app/app-routing.module.ts), so they need no listing.
 
-/** The files every launch fetches before its first screen, as the build names their sources. */
-export const LAUNCH_PRELOADS = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
+/**
+ * The files every launch fetches before its first screen, as `moduleName` names them: a package's
+ * file by its package, the app's own by its path in the checkout.
+ */
+export const LAUNCH_PRELOADS = ['@capacitor/preferences/dist/esm/web.js'];
 
 /**
  * What a launch in another language than English fetches before the app starts: the language's
@@ -16,7 +19,7 @@ export function languageFiles(languages: readonly string[]): string[] {
   const translated = languages.filter((language) => language !== 'en');
   if (!translated.length) return [];
   return [
-    'node_modules/@angular/localize/fesm2022/localize.mjs',
+    '@angular/localize/fesm2022/localize.mjs',
     ...translated.map((language) => `src/locale/messages.${language}.json`),
   ];
 }
@@ -39,6 +42,17 @@ export interface BuildStats {
   outputs: Record<string, { inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
 }
 
+/**
+ * A build input's name wherever the packages are installed: a package's file as
+ * `<package>/<file>` (the builder names it by its path from the checkout, which differs when
+ * node_modules is hoisted to a parent folder or linked from elsewhere), the app's own file by its
+ * path in the checkout.
+ */
+export function moduleName(input: string): string {
+  const packages = input.lastIndexOf('node_modules/');
+  return packages < 0 ? input : input.slice(packages + 'node_modules/'.length);
+}
+
 /** The script files these sources need before they run: their own and everything they import statically. */
 export function launchChunks(stats: BuildStats, sources: readonly string[] = LAUNCH_PRELOADS): string[] {
   const files = new Set<string>();
@@ -52,7 +66,9 @@ export function launchChunks(stats: BuildStats, sources: readonly string[] = LAU
   for (const source of sources) {
     // The chunk that holds the source (after chunk merging it may hold more).
     const entry = Object.keys(stats.outputs).find(
-      (file) => file.endsWith('.js') && source in (stats.outputs[file].inputs ?? {}),
+      (file) =>
+        file.endsWith('.js') &&
+        Object.keys(stats.outputs[file].inputs ?? {}).some((input) => moduleName(input) === source),
     );
     if (!entry) throw new Error(`the build has no chunk for ${source}`);
     visit(entry);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -321,6 +322,42 @@ describe('native:brand web app', () => {
   });
 });
 
+describe('native:brand in a folder of its own', () => {
+  const dir = mkdtempSync(join(root, '.brand-test-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('builds and syncs the brand there, from the committed projects, which it leaves as they are', async () => {
+    const shared = ['android', 'ios', 'www'].map(
+      (folder) => [folder, existsSync(join(root, folder)) ? tree(join(root, folder)) : new Map()] as const,
+    );
+    await run('npx', ['tsx', 'scripts/native-brand.ts', 'demo', 'dev', '--native-dir', dir], { cwd: root });
+
+    for (const [folder, before] of shared)
+      assert.deepEqual(
+        changedFiles(before, existsSync(join(root, folder)) ? tree(join(root, folder)) : new Map()),
+        [],
+        folder,
+      );
+    const files = tree(dir);
+    // The web app and the configuration in both shells, and the migration page where Android's earlier app lived.
+    for (const file of [
+      'www/index.html',
+      'android/app/src/main/assets/public/index.html',
+      'android/app/src/main/assets/www/assets/migration.html',
+      'android/app/src/main/assets/capacitor.config.json',
+      'ios/App/App/public/index.html',
+    ])
+      assert.ok(files.has(file), file);
+    // The synced projects find Capacitor's own from where they are.
+    const settings = files.get('android/capacitor.settings.gradle')!.toString('utf8');
+    const android = /project\(':capacitor-android'\)\.projectDir = new File\('([^']+)'\)/.exec(settings)![1];
+    assert.ok(statSync(resolve(dir, 'android', android)).isDirectory(), android);
+    const podfile = files.get('ios/App/Podfile')!.toString('utf8');
+    const helpers = /require_relative '([^']+)'/.exec(podfile)![1];
+    assert.ok(statSync(resolve(dir, 'ios/App', `${helpers}.rb`)).isFile(), helpers);
+  });
+});
+
 describe('native:brand arguments', () => {
   for (const [args, message] of [
     [['--build', '0'], '--build must be a whole number'],
@@ -329,7 +366,6 @@ describe('native:brand arguments', () => {
     [['--build', 'abc'], '--build must be a whole number'],
     [['--build', '2100000001'], '--build must be a whole number'],
     [['--bulid', '7'], 'unknown argument "--bulid"'],
-    [['--native-dir', 'elsewhere'], '--native-dir goes with --identity-only'],
   ] as const) {
     it(`refuses ${args.join(' ')}`, async () => {
       await assert.rejects(

@@ -1,9 +1,12 @@
 // npm run native:brand -- <brand> <production|staging|dev> [--build N] [--brands-dir DIR]
-//   [--identity-only [--native-dir DIR]]
+//   [--native-dir DIR] [--identity-only]
 // Builds the web app for the brand and server into www/, gives both native projects the
-// brand's identity and runs `cap sync` for that brand. --identity-only sets the identity alone
-// (no web build, no sync), in the android/ and ios/ below --native-dir (the project by default).
-import { readFileSync } from 'node:fs';
+// brand's identity and runs `cap sync` for that brand. --native-dir DIR does all of it in a
+// folder of the brand's own instead: DIR/android and DIR/ios made afresh from the committed
+// projects, the web app in DIR/www, so that brands are prepared side by side and the committed
+// projects stay as they are. --identity-only sets the identity alone (no web build, no sync),
+// in DIR's projects where it has them (made from the committed ones where it has none).
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from '../src/environments/brand-profile';
@@ -12,7 +15,16 @@ import { checkBrand } from './check-brand';
 import type { NativeSettings } from './check-native';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
 import { importProfile } from './check-profile';
-import { MAX_VERSION_CODE, appNameIn, applyIdentity, bin, capacitorEnv, run, versionCode } from './native-identity';
+import {
+  MAX_VERSION_CODE,
+  appNameIn,
+  applyIdentity,
+  bin,
+  capacitorEnv,
+  copyNativeTemplate,
+  run,
+  versionCode,
+} from './native-identity';
 
 /**
  * The web app as the native shells carry it: without source maps, which would ship the app's
@@ -24,16 +36,15 @@ export function buildNativeWeb(brand: string, server: Server, brandsDir: string,
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const usage = `native:brand -- ${USAGE} [--build N] [--brands-dir DIR] [--identity-only [--native-dir DIR]]`;
+  const usage = `native:brand -- ${USAGE} [--build N] [--brands-dir DIR] [--native-dir DIR] [--identity-only]`;
   const brandsDir = resolve(root, option(args, '--brands-dir') ?? 'brands');
-  const nativeDir = option(args, '--native-dir');
+  const nativeDirOption = option(args, '--native-dir');
+  const nativeDir = nativeDirOption === undefined ? undefined : resolve(root, nativeDirOption);
   const build = option(args, '--build');
   const identityOnly = args.includes('--identity-only');
   if (identityOnly) args.splice(args.indexOf('--identity-only'), 1);
   const { brand, server } = brandAndServer(args, usage);
   noMoreArguments(args, usage);
-  // `cap sync` works on the project's own shells only.
-  if (nativeDir !== undefined && !identityOnly) fail('--native-dir goes with --identity-only');
   if (build !== undefined && !/^\d+$/.test(build)) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   const brandDir = join(brandsDir, brand);
 
@@ -52,11 +63,14 @@ async function main(): Promise<void> {
   const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
   const { languages } = await importProfile(brandDir, server);
 
+  if (nativeDir !== undefined && (!identityOnly || !existsSync(join(nativeDir, 'android')))) {
+    copyNativeTemplate(nativeDir);
+  }
   if (!identityOnly) {
-    const refused = await buildNativeWeb(brand, server, brandsDir, join(root, 'www'));
+    const refused = await buildNativeWeb(brand, server, brandsDir, join(nativeDir ?? root, 'www'));
     if (refused.length) fail(refused.join('\n'));
   }
-  const shells = resolve(root, nativeDir ?? '.');
+  const shells = nativeDir ?? root;
   await applyIdentity(shells, brandDir, { native, languages, versionName: version, versionCode: code });
   const names = languages.map((language) => `"${appNameIn(native.appName, language)}"`);
   console.log(
@@ -65,7 +79,7 @@ async function main(): Promise<void> {
   if (!identityOnly) {
     const { stdout } = await run(bin('cap'), ['sync'], {
       cwd: root,
-      env: { ...process.env, ...capacitorEnv(brandDir, server) },
+      env: { ...process.env, ...capacitorEnv(brandDir, server, nativeDir) },
     });
     process.stdout.write(stdout);
   }

@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -15,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import type { Server } from '../src/environments/brand-profile';
 import { root } from './brand-build';
@@ -130,9 +131,40 @@ export async function applyIdentity(nativeDir: string, brandDir: string, identit
   }
 }
 
-/** What capacitor.config.ts reads to know the brand and server of a Capacitor command. */
-export function capacitorEnv(brandDir: string, server: Server): Record<string, string> {
-  return { PERKORA_BRAND_DIR: brandDir, PERKORA_SERVER: server };
+/**
+ * What capacitor.config.ts reads to know the brand and server of a Capacitor command, and the
+ * folder of the brand's own projects and web app where they are not the committed ones.
+ */
+export function capacitorEnv(brandDir: string, server: Server, nativeDir?: string): Record<string, string> {
+  return {
+    PERKORA_BRAND_DIR: brandDir,
+    PERKORA_SERVER: server,
+    ...(nativeDir === undefined ? {} : { PERKORA_NATIVE_DIR: relative(root, nativeDir) || '.' }),
+  };
+}
+
+/** What a copy of the committed projects leaves out: what a build or a sync makes again. */
+const GENERATED = new Set([
+  'build',
+  '.gradle',
+  'local.properties',
+  'public',
+  'capacitor-cordova-android-plugins',
+  'capacitor-cordova-ios-plugins',
+  'Pods',
+  'DerivedData',
+  'xcuserdata',
+]);
+
+/** Makes nativeDir's android/ and ios/ afresh from the committed projects, the template of every brand. */
+export function copyNativeTemplate(nativeDir: string): void {
+  for (const shell of ['android', 'ios']) {
+    rmSync(join(nativeDir, shell), { recursive: true, force: true });
+    cpSync(join(root, shell), join(nativeDir, shell), {
+      recursive: true,
+      filter: (source) => !GENERATED.has(basename(source)),
+    });
+  }
 }
 
 /** What this file uses of the Xcode project parser (the `xcode` package) beneath Trapeze. */

@@ -28,8 +28,10 @@ describe('QRRendererService.fits', () => {
     ['a lone low surrogate', '\uDC00CARD', 'H', false],
     ['a surrogate pair (an emoji)', 'CARD-😀', 'H', true],
   ])('%s', async (_, value, level, fits) => {
-    // A long text is tried with the encoder, which is fetched the first time one is asked about.
-    await vi.waitFor(() => expect(renderer.fits(value, level)).toBe(fits));
+    // A long text is tried with the encoder, fetched the first time one is asked about (until
+    // then the answer is false): a long text that fits brings it first.
+    await vi.waitFor(() => expect(renderer.fits('X1'.repeat(926), 'H')).toBe(true));
+    expect(renderer.fits(value, level)).toBe(fits);
   });
 
   it('answers a long text again once the encoder is here, so a screen asking through a signal follows', async () => {
@@ -124,6 +126,12 @@ describe('QRRendererService.render with the stored card', () => {
     const painted = modulesOf((await TestBed.inject(QRRendererService).render({ ...SETTINGS, size: 29 })).canvas);
     expect(painted).toEqual(encoded);
     expect(storage.set).not.toHaveBeenCalled();
+  });
+
+  it('refuses a text that no symbol holds at its level, and says why', async () => {
+    await expect(renderer.render({ ...SETTINGS, value: 'x'.repeat(1274) })).rejects.toThrow(
+      'The text is too long for a QR code at level H',
+    );
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { QRCodeCache, type QRMatrix } from './qr-code-cache.service';
 
 export interface QRSettings {
@@ -19,7 +18,7 @@ export interface QRDrawing {
   readonly image: HTMLImageElement;
 }
 
-type Encoder = typeof import('qrcode');
+type Encoder = typeof import('lean-qr');
 
 /** Modules of light margin around the code when no padding is given: the standard's quiet zone. */
 const QUIET_ZONE = 4;
@@ -28,9 +27,9 @@ const LEVELS = ['L', 'M', 'Q', 'H'];
 const BYTE_CAPACITY: Record<string, number> = { L: 2953, M: 2331, Q: 1663, H: 1273 };
 
 /**
- * Draws a text as a QR code: the `qrcode` package encodes, we paint the modules. The stored card's
+ * Draws a text as a QR code: the `lean-qr` package encodes, we paint the modules. The stored card's
  * modules are painted as they are, so a launch fetches and runs the encoder only for a new code
- * (the summary's scripts 23 → 14 kB compressed, and no 9 kB encoder nor its ~24 ms at 4× CPU).
+ * (the summary's scripts 23 → 14 kB compressed, and no encoder to fetch and run).
  */
 @Injectable({ providedIn: 'root' })
 export class QRRendererService {
@@ -55,7 +54,7 @@ export class QRRendererService {
       return false;
     }
     try {
-      this.encoder!.create(value, { errorCorrectionLevel: level as QRCodeErrorCorrectionLevel });
+      encode(this.encoder!, value, level);
       return true;
     } catch {
       return false;
@@ -70,20 +69,14 @@ export class QRRendererService {
     if (!(size > 0)) throw new Error(`Invalid size ${settings.size}`);
     const stored = this.encoder ? null : await this.cache.lookup(settings.value, settings.level);
     if (stored) return paint(stored, size, settings);
-    const encoder = await this.loadEncoder();
-    const { modules } = encoder.create(settings.value, {
-      errorCorrectionLevel: settings.level as QRCodeErrorCorrectionLevel,
-    });
-    const matrix: QRMatrix = { size: modules.size, dark: (row, col) => !!modules.get(row, col) };
+    const matrix = encode(await this.loadEncoder(), settings.value, settings.level);
     void this.cache.keep(settings.value, settings.level, matrix);
     return paint(matrix, size, settings);
   }
 
   private loadEncoder(): Promise<Encoder> {
-    this.loading ??= import('qrcode').then(
-      (module) => {
-        // A CommonJS package: the bundle hands its exports over as the default.
-        const encoder = (typeof module.create === 'function' ? module : module.default) as Encoder;
+    this.loading ??= import('lean-qr').then(
+      (encoder) => {
         this.encoder = encoder;
         this.encoderLoaded.set(true);
         return encoder;
@@ -103,6 +96,28 @@ export class QRRendererService {
  */
 function wellFormed(text: string): boolean {
   return !/\p{Cs}/u.test(text);
+}
+
+/**
+ * The text's modules at exactly this level: digits, capitals and ASCII as such, any other text as
+ * UTF-8. The encoder's Latin-1 and Shift JIS modes are left out: not every scanner reads them, and
+ * they would let a text fit that its UTF-8 bytes do not (`fits`).
+ */
+function encode({ generate, correction, mode }: Encoder, value: string, level: string): QRMatrix {
+  const at = correction[level as 'L' | 'M' | 'Q' | 'H'];
+  try {
+    const code = generate(value, {
+      minCorrectionLevel: at,
+      maxCorrectionLevel: at,
+      modes: [mode.numeric, mode.alphaNumeric, mode.ascii, mode.utf8],
+    });
+    return { size: code.size, dark: (row, col) => code.get(col, row) };
+  } catch (error) {
+    // The encoder names its failures by number; 4 is a text that no symbol holds.
+    if ((error as { code?: unknown }).code === 4)
+      throw new Error(`The text is too long for a QR code at level ${level}`, { cause: error });
+    throw error;
+  }
 }
 
 function paint(matrix: QRMatrix, size: number, settings: QRSettings): QRDrawing {
