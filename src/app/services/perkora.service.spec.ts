@@ -355,6 +355,20 @@ describe('PerkoraService', () => {
     );
   });
 
+  it.each<[Operation, number, unknown[][]]>([
+    ['getMemberInfo', 500, []],
+    ['isEmailRegistered', 404, [[404]]],
+    ['isEmailRegistered', 500, [[500]]],
+    ['login', 403, [[403]]],
+    ['register', 406, [['got an error', 'status 406'], [406]]],
+    ['register', 500, [['got an error', 'status 500'], [500]]],
+    ['forgotPassword', 406, [[406], ['got response stuats 406 - email not confirmed?']]],
+    ['forgotPassword', 500, [[500]]],
+  ])('%s answered %i writes exactly these log lines', async (op, status, lines) => {
+    await outcome(op, { status });
+    expect(vi.mocked(console.log).mock.calls).toEqual(lines);
+  });
+
   it('logs the forgot-password mappings with their own lines', async () => {
     await outcome('forgotPassword', { status: 406 });
     await outcome('forgotPassword', { status: 404 });

@@ -31,15 +31,29 @@ export const MAX_REPLY_BYTES = 1024 * 1024;
 /** What stands in a logged reply body for a secret the request carried. */
 export const REDACTED = '•••';
 
-/** A failed request: a reply that is not a 2xx, a 2xx whose body is not JSON, or none read (status 0). */
+/**
+ * The one kind of failure a request ends in before it becomes a text: not sent (no status), or
+ * answered with a failure: a reply that is not a 2xx, a 2xx whose body is not JSON, or none read
+ * (status 0).
+ */
 export class FailedRequest extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: string,
+  private constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly body = '',
     /** Whether the body was cut off at MAX_REPLY_BYTES, the rest unread. */
     readonly tooLong = false,
   ) {
-    super(`status ${status}`);
+    super(message);
+  }
+
+  /** `reason` names no value of the request: it goes into the log. */
+  static notSent(reason: string): FailedRequest {
+    return new FailedRequest(reason, undefined);
+  }
+
+  static answered(status: number, body: string, tooLong = false): FailedRequest {
+    return new FailedRequest(`status ${status}`, status, body, tooLong);
   }
 }
 
@@ -52,7 +66,7 @@ const SEGMENT_SAFE = /[A-Za-z0-9._+@-]/;
 export function pathSegment(value: string): string {
   if (value === '.' || value === '..') {
     // Browsers fold dot segments (encoded or not) into the path before sending.
-    throw new Error('A dot segment cannot be sent as a path parameter');
+    throw FailedRequest.notSent('A dot segment cannot be sent as a path parameter');
   }
   let out = '';
   for (const char of value) {
@@ -65,11 +79,41 @@ function hexEscape(char: string): string {
   return '%' + char.charCodeAt(0).toString(16).toUpperCase();
 }
 
+/** A path under the API, its values kept apart until the request encodes each as one segment. */
+interface ApiPath {
+  readonly texts: readonly string[];
+  readonly values: readonly string[];
+}
+
+/** Written as the path reads: apiPath`/MemberApi/GetValidateEmail/${email}/`. */
+function apiPath(texts: TemplateStringsArray, ...values: string[]): ApiPath {
+  return { texts, values };
+}
+
+/** A failure status with a meaning of its own: a value (and a log line saying so), or a text. */
+type Mapped<T> = { readonly value: T; readonly log?: string } | { readonly text: keyof typeof MESSAGES };
+
+/** What a request carries beside its method and path, and what its operation makes of the outcome. */
+interface Call<T> {
+  /** Sent as compact JSON, in its keys' order. */
+  readonly body?: object;
+  /** Values of the request, beside the syndicate code, that a logged reply body must not show. */
+  readonly secrets?: readonly (string | null | undefined)[];
+  /** Requests sent in all, each at once after the last failed, before a failure counts. */
+  readonly attempts?: number;
+  /** The value of every success, whatever the body; the body's JSON when left out. */
+  readonly success?: T;
+  /** What the log says of a failure before it is mapped. */
+  readonly logged?: 'status' | 'error and status';
+  /** Every failure not named here ends in handleError. */
+  readonly statuses?: Readonly<Record<number, Mapped<T>>>;
+}
+
 /**
  * The app's only door to the venue's Perkora server. Its requests go through the platform's
  * `fetch`, not Angular's HttpClient: the framework's client cannot leave the first load (a file
- * of @angular/platform-browser imports its package), where it weighed 7 kB compressed, and
- * these few requests need nothing of it that `fetch` lacks.
+ * of @angular/platform-browser imports its package), and these few requests need nothing of it
+ * that `fetch` lacks. Every operation fails with one of the texts in MESSAGES, and nothing else.
  */
 @Injectable({ providedIn: 'root' })
 export class PerkoraService {
@@ -91,122 +135,110 @@ export class PerkoraService {
   }
 
   getMemberInfo(uuid: string): Observable<MemberRecord> {
-    return this.get<MemberRecord>(
-      () => '/MemberApi/MemberByUniqueIdMobileBySyndicateCode/' + pathSegment(uuid),
-      [uuid],
-    ).pipe(
-      // Sent again at once, up to four requests in all; only the last failure counts.
-      retry({ count: MEMBER_DETAILS_ATTEMPTS - 1 }),
-      catchError((error: unknown) => this.handleError(error)),
-    );
+    return this.request<MemberRecord>('GET', apiPath`/MemberApi/MemberByUniqueIdMobileBySyndicateCode/${uuid}`, {
+      secrets: [uuid],
+      attempts: MEMBER_DETAILS_ATTEMPTS,
+    });
   }
 
   isEmailRegistered(email: string): Observable<boolean> {
-    return this.get<unknown>(() => '/MemberApi/GetValidateEmail/' + pathSegment(email) + '/').pipe(
-      map(() => true),
-      catchError((error: unknown) => {
-        console.log(statusOf(error));
-        return mappedStatus(error) === 404 ? of(false) : this.handleError(error);
-      }),
-    );
+    return this.request<boolean>('GET', apiPath`/MemberApi/GetValidateEmail/${email}/`, {
+      success: true,
+      logged: 'status',
+      statuses: { 404: { value: false } },
+    });
   }
 
   login(loginInfo: LoginRequest): Observable<MemberRecord> {
-    const body = JSON.stringify({
-      UserName: loginInfo.userName ?? null,
-      Password: loginInfo.password ?? null,
-      DeviceId: loginInfo.deviceId ?? null,
-      DeviceType: loginInfo.deviceType ?? null,
+    return this.request<MemberRecord>('POST', apiPath`/MemberApi/GetMemberLoginBySyndicateCode/`, {
+      body: {
+        UserName: loginInfo.userName ?? null,
+        Password: loginInfo.password ?? null,
+        DeviceId: loginInfo.deviceId ?? null,
+        DeviceType: loginInfo.deviceType ?? null,
+      },
+      secrets: [loginInfo.password],
+      logged: 'status',
+      statuses: { 404: { text: 'incorrectPassword' }, 403: { text: 'notVerified' } },
     });
-    return this.post<MemberRecord>('/MemberApi/GetMemberLoginBySyndicateCode/', body, [loginInfo.password]).pipe(
-      catchError((error: unknown) => {
-        console.log(statusOf(error));
-        const status = mappedStatus(error);
-        if (status === 404) return throwError(() => MESSAGES.incorrectPassword);
-        if (status === 403) return throwError(() => MESSAGES.notVerified);
-        return this.handleError(error);
-      }),
-    );
   }
 
   register(regInfo: RegisterRequest): Observable<MemberRecord> {
-    // Every key is sent, in this order; a value the caller left out goes as null.
-    const body = JSON.stringify({
-      UserName: regInfo.userName ?? null,
-      Password: regInfo.password ?? null,
-      ConfirmPassword: regInfo.confirmPassword ?? null,
-      FirstName: regInfo.firstName ?? null,
-      LastName: regInfo.lastName ?? null,
-      Birthday: regInfo.birthday ?? null,
-      MemberType: regInfo.memberType ?? null,
-      DeviceId: regInfo.deviceId ?? null,
-      DeviceType: regInfo.deviceType ?? null,
+    return this.request<MemberRecord>('POST', apiPath`/MemberApi/SaveUser`, {
+      // Every key is sent, in this order; a value the caller left out goes as null.
+      body: {
+        UserName: regInfo.userName ?? null,
+        Password: regInfo.password ?? null,
+        ConfirmPassword: regInfo.confirmPassword ?? null,
+        FirstName: regInfo.firstName ?? null,
+        LastName: regInfo.lastName ?? null,
+        Birthday: regInfo.birthday ?? null,
+        MemberType: regInfo.memberType ?? null,
+        DeviceId: regInfo.deviceId ?? null,
+        DeviceType: regInfo.deviceType ?? null,
+      },
+      secrets: [regInfo.password, regInfo.confirmPassword],
+      logged: 'error and status',
+      statuses: { 406: { text: 'badDetails' } },
     });
-    return this.post<MemberRecord>('/MemberApi/SaveUser', body, [regInfo.password, regInfo.confirmPassword]).pipe(
-      catchError((error: unknown) => {
-        console.log('got an error', messageOf(error));
-        console.log(statusOf(error));
-        return mappedStatus(error) === 406 ? throwError(() => MESSAGES.badDetails) : this.handleError(error);
-      }),
-    );
   }
 
   forgotPassword(email: string): Observable<boolean> {
-    return this.get<unknown>(() => '/MemberApi/GetForgotPasswordLink/' + pathSegment(email) + '/').pipe(
-      map(() => true),
-      catchError((error: unknown) => {
-        console.log(statusOf(error));
-        const status = mappedStatus(error);
-        if (status === 406) {
-          console.log('got response stuats 406 - email not confirmed?');
-          return of(false);
-        }
-        if (status === 404) {
-          console.log('got response stuats 404 - not activated?/catchall error response');
-          return of(false);
-        }
-        return this.handleError(error);
-      }),
-    );
+    return this.request<boolean>('GET', apiPath`/MemberApi/GetForgotPasswordLink/${email}/`, {
+      success: true,
+      logged: 'status',
+      statuses: {
+        406: { value: false, log: 'got response stuats 406 - email not confirmed?' },
+        404: { value: false, log: 'got response stuats 404 - not activated?/catchall error response' },
+      },
+    });
   }
 
   /** Turns a failed request into the one message text that a screen shows. */
   handleError(error: unknown): Observable<never> {
-    if (!(error instanceof FailedRequest)) {
+    const failure = asFailedRequest(error);
+    if (failure.status === undefined) {
       // The request was never sent: the HTTP layer refused it (a path or a header it cannot send).
-      console.log('An error occurred:', messageOf(error, 'request not sent'));
+      console.log('An error occurred:', failure.message);
       return throwError(() => MESSAGES.generic);
     }
-    console.error('Backend returned code ' + error.status + ', body was ' + clipped(error.body, error.tooLong));
-    return throwError(() => (error.status === 0 ? MESSAGES.offline : MESSAGES.generic));
+    console.error('Backend returned code ' + failure.status + ', body was ' + clipped(failure.body, failure.tooLong));
+    return throwError(() => (failure.status === 0 ? MESSAGES.offline : MESSAGES.generic));
   }
 
-  /** `secrets`: what of the request, beside the syndicate code, a reply body quoting it must not put into the log. */
-  private get<T>(path: () => string, secrets: readonly (string | null | undefined)[] = []): Observable<T> {
-    return this.request<T>('GET', path, undefined, secrets);
+  /**
+   * Built and sent on subscription, anew for each: a path or a header that cannot be sent fails
+   * the result, and a retry sends again.
+   */
+  private request<T>(method: 'GET' | 'POST', path: ApiPath, call: Call<T> = {}): Observable<T> {
+    return defer(() => this.send<T>(method, path, call.body, [this.syndicateCode, ...(call.secrets ?? [])])).pipe(
+      retry({ count: (call.attempts ?? 1) - 1 }),
+      map((reply) => (call.success === undefined ? reply : call.success)),
+      catchError((error: unknown) => this.mapFailure(error, call)),
+    );
   }
 
-  private post<T>(path: string, body: string, secrets: readonly (string | null | undefined)[]): Observable<T> {
-    return this.request<T>('POST', () => path, body, secrets);
+  /** The log lines of a failure, then its value or text: the operation's own for its statuses, handleError's otherwise. */
+  private mapFailure<T>(error: unknown, call: Call<T>): Observable<T> {
+    const failure = asFailedRequest(error);
+    if (call.logged === 'error and status') console.log('got an error', failure.message);
+    if (call.logged) console.log(failure.status);
+    // A reply past the size bound is a generic failure, whatever its status.
+    const mapped = failure.status === undefined || failure.tooLong ? undefined : call.statuses?.[failure.status];
+    if (!mapped) return this.handleError(failure);
+    if ('text' in mapped) return throwError(() => MESSAGES[mapped.text]);
+    if (mapped.log) console.log(mapped.log);
+    return of(mapped.value);
   }
 
-  /** Sent on subscription, anew for each: a path that cannot be sent fails the result, and a retry sends again. */
-  private request<T>(
-    method: 'GET' | 'POST',
-    path: () => string,
-    body: string | undefined,
-    secrets: readonly (string | null | undefined)[],
-  ): Observable<T> {
-    return defer(() => this.send<T>(method, this.baseURL + path(), body, [this.syndicateCode, ...secrets]));
-  }
-
-  /** The reply's body read as JSON (an empty body as null), or a FailedRequest. */
+  /** The reply's body read as JSON (an empty body as null); every failure a FailedRequest. */
   private async send<T>(
     method: string,
-    url: string,
-    body: string | undefined,
+    path: ApiPath,
+    body: object | undefined,
     secrets: readonly (string | null | undefined)[],
   ): Promise<T> {
+    const url = this.baseURL + path.texts.reduce((out, text, i) => out + pathSegment(path.values[i - 1]) + text);
     // A timer, not AbortSignal.timeout, which iOS's web view has only from iOS 16.
     const limit = new AbortController();
     let request: Request;
@@ -214,7 +246,7 @@ export class PerkoraService {
       request = new Request(url, {
         method,
         headers: this.getHeaders(),
-        body,
+        body: body === undefined ? undefined : JSON.stringify(body),
         signal: limit.signal,
         // Every request reaches the server, whatever an earlier reply's caching headers said, and
         // no reply (the member's card code, name and balance) stays in the web view's cache.
@@ -226,9 +258,8 @@ export class PerkoraService {
         redirect: 'manual',
       });
     } catch (error) {
-      // The platform's message may quote the address, which can hold the member's id.
-      // eslint-disable-next-line preserve-caught-error -- so its cause stays out of every log line
-      throw new Error(`the request could not be made (${error instanceof Error ? error.name : 'unknown'})`);
+      // Not its cause or message: the platform's message may quote the address, which can hold the member's id.
+      throw FailedRequest.notSent(`the request could not be made (${error instanceof Error ? error.name : 'unknown'})`);
     }
     const timer = setTimeout(() => limit.abort(), REQUEST_TIMEOUT_MS);
     let reply: Response;
@@ -238,20 +269,25 @@ export class PerkoraService {
       read = await readBounded(reply);
     } catch {
       // No reply, or none read to its end: offline, refused, broken off or past the time limit.
-      throw new FailedRequest(0, '');
+      throw FailedRequest.answered(0, '');
     } finally {
       clearTimeout(timer);
     }
     const { text, tooLong } = read;
-    if (!reply.ok || tooLong) throw new FailedRequest(reply.status, redacted(text, secrets), tooLong);
+    if (!reply.ok || tooLong) throw FailedRequest.answered(reply.status, redacted(text, secrets), tooLong);
     if (!text) return null as T;
     try {
       return JSON.parse(text) as T;
     } catch {
       // A 2xx that is not JSON counts as a failure with its status.
-      throw new FailedRequest(reply.status, redacted(text, secrets));
+      throw FailedRequest.answered(reply.status, redacted(text, secrets));
     }
   }
+}
+
+/** Any failure as a FailedRequest: one that is none was never sent. */
+function asFailedRequest(error: unknown): FailedRequest {
+  return error instanceof FailedRequest ? error : FailedRequest.notSent(messageOf(error, 'request not sent'));
 }
 
 /** A reply's body as text, read up to MAX_REPLY_BYTES; past that, what was read and no more. */
@@ -304,15 +340,6 @@ function pathSegmentOrNone(value: string): string {
   } catch {
     return '';
   }
-}
-
-function statusOf(error: unknown): number | undefined {
-  return error instanceof FailedRequest ? error.status : undefined;
-}
-
-/** The status an operation maps to a value or a text of its own: none for a reply past the size bound, which is generic. */
-function mappedStatus(error: unknown): number | undefined {
-  return error instanceof FailedRequest && !error.tooLong ? error.status : undefined;
 }
 
 /** A body cut to a bounded length, saying how much was left out: a huge body is one huge log line. */
