@@ -123,12 +123,20 @@ for (const shape of SHAPES) {
           expect(balance.y).toBeGreaterThanOrEqual(qr.y + qr.height);
           if (!shape.twice) await expect(website).toBeInViewport({ ratio: 1 });
         }
-        // The logo no wider than its pixels draw sharply at three device pixels to one.
-        const logo = await page.locator('.logo-band img').evaluate((img: HTMLImageElement) => ({
-          shown: img.getBoundingClientRect().width,
-          pixels: img.naturalWidth,
-        }));
+        // The logo no wider than its pixels draw sharply at three device pixels to one, and
+        // otherwise as large as its band lets it be: as wide as the column, or as tall as the band.
+        const logo = await page.locator('.logo-band img').evaluate((img: HTMLImageElement) => {
+          const band = img.closest('.logo-band')!;
+          const style = getComputedStyle(band);
+          return {
+            shown: img.getBoundingClientRect().width,
+            pixels: img.naturalWidth,
+            column: band.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+            tallest: (band.clientHeight * img.naturalWidth) / img.naturalHeight,
+          };
+        });
         expect(logo.shown).toBeLessThanOrEqual(logo.pixels / 3 + 0.5);
+        expect(logo.shown).toBeGreaterThanOrEqual(Math.min(logo.pixels / 3, logo.column, logo.tallest) - 0.5);
       });
     });
   }

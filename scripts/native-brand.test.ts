@@ -277,7 +277,7 @@ describe('native:brand', () => {
     [
       'has an icon of the wrong size',
       (dir: string) => cpSync(join(dir, 'logo.png'), join(dir, 'icon.png')),
-      'brand "broken", icon.png: must be 1024×1024 pixels, is 480×240',
+      'brand "broken", icon.png: must be 1024×1024 pixels, is 1440×720',
     ],
     [
       'has an icon with an alpha channel',
