@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { moduleName, type BuildStats } from '../scripts/launch-preload';
+import { moduleName, type BuildStats } from '../scripts/launch/launch-preload';
 
 const root = resolve(import.meta.dirname, '..');
 const BUDGET_FILE = 'bench/initial-js-budget.json';
@@ -92,7 +92,7 @@ describe('initial JavaScript of the demo production build', () => {
   before(() =>
     promisify(execFile)(
       'npx',
-      ['tsx', 'scripts/brand.ts', 'build', 'demo', 'production', '--out', www, '--stats-json', statsFile],
+      ['tsx', 'scripts/build/brand.ts', 'build', 'demo', 'production', '--out', www, '--stats-json', statsFile],
       { cwd: root },
     ),
   );

@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
 import type { BrandProfile } from '../src/environments/brand-profile';
-import { portTaken } from '../scripts/ports';
+import { portTaken } from '../scripts/dev/ports';
 import { createSandbox } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,0 +1,266 @@
+// The brand check's part for store.json: what the venue tells both stores besides the app itself.
+import { STORE_LOCALES } from '../release/store-data';
+
+/** App Store Connect's categories (deliver's primary_category.txt), without Games and Stickers, which need subcategories. */
+export const APP_STORE_CATEGORIES = [
+  'BOOKS',
+  'BUSINESS',
+  'DEVELOPER_TOOLS',
+  'EDUCATION',
+  'ENTERTAINMENT',
+  'FINANCE',
+  'FOOD_AND_DRINK',
+  'GRAPHICS_AND_DESIGN',
+  'HEALTH_AND_FITNESS',
+  'LIFESTYLE',
+  'MAGAZINES_AND_NEWSPAPERS',
+  'MEDICAL',
+  'MUSIC',
+  'NAVIGATION',
+  'NEWS',
+  'PHOTO_AND_VIDEO',
+  'PRODUCTIVITY',
+  'REFERENCE',
+  'SHOPPING',
+  'SOCIAL_NETWORKING',
+  'SPORTS',
+  'TRAVEL',
+  'UTILITIES',
+  'WEATHER',
+] as const;
+
+/** Google Play's app categories, as Play Console › Store settings names them. */
+export const PLAY_CATEGORIES = [
+  'Art & Design',
+  'Auto & Vehicles',
+  'Beauty',
+  'Books & Reference',
+  'Business',
+  'Comics',
+  'Communication',
+  'Dating',
+  'Education',
+  'Entertainment',
+  'Events',
+  'Finance',
+  'Food & Drink',
+  'Health & Fitness',
+  'House & Home',
+  'Lifestyle',
+  'Maps & Navigation',
+  'Medical',
+  'Music & Audio',
+  'News & Magazines',
+  'Parenting',
+  'Personalization',
+  'Photography',
+  'Productivity',
+  'Shopping',
+  'Social',
+  'Sports',
+  'Tools',
+  'Travel & Local',
+  'Video Players & Editors',
+  'Weather',
+] as const;
+
+/**
+ * App Store Connect's age rating questions (deliver's app_rating_config.json) and the app's own
+ * answers: a membership card with no content of its own, no chat, no ads, no open web browsing,
+ * which gives the lowest rating. A brand changes an answer only where its venue differs.
+ */
+export const AGE_RATING = {
+  alcoholTobaccoOrDrugUseOrReferences: 'NONE',
+  contests: 'NONE',
+  gamblingSimulated: 'NONE',
+  gunsOrOtherWeapons: 'NONE',
+  horrorOrFearThemes: 'NONE',
+  matureOrSuggestiveThemes: 'NONE',
+  medicalOrTreatmentInformation: 'NONE',
+  profanityOrCrudeHumor: 'NONE',
+  sexualContentGraphicAndNudity: 'NONE',
+  sexualContentOrNudity: 'NONE',
+  violenceCartoonOrFantasy: 'NONE',
+  violenceRealistic: 'NONE',
+  violenceRealisticProlongedGraphicOrSadistic: 'NONE',
+  advertising: false,
+  ageAssurance: false,
+  gambling: false,
+  healthOrWellnessTopics: false,
+  lootBox: false,
+  messagingAndChat: false,
+  parentalControls: false,
+  unrestrictedWebAccess: false,
+  userGeneratedContent: false,
+} as const satisfies Record<string, string | boolean>;
+
+const RATING_LEVELS = ['NONE', 'INFREQUENT_OR_MILD', 'FREQUENT_OR_INTENSE'];
+/** Google Play's target audience: everyone from 13, or adults only. */
+export const TARGET_AUDIENCES = ['13+', '18+'] as const;
+/** Google Play's limit for a version's release notes (App Store Connect takes 4000). */
+export const RELEASE_NOTES_LIMIT = 500;
+
+/** The store facts of a brand (store.json). */
+export interface StoreSettings {
+  /** App Review's contact at the venue, for questions during review. */
+  readonly reviewContact: {
+    readonly firstName: string;
+    readonly lastName: string;
+    /** With the country code: "+44 20 7946 0000". */
+    readonly phone: string;
+    readonly email: string;
+  };
+  /** The year the rights were obtained and their holder: "2027 Driftwood Lounge Ltd". */
+  readonly copyright: string;
+  /** Where members get help (App Store support URL, Play's website). */
+  readonly supportUrl: string;
+  /** Optional: the venue's page about the app (App Store marketing URL). */
+  readonly marketingUrl?: string;
+  /** Play's contact address, shown in the listing. */
+  readonly supportEmail: string;
+  readonly appStore: {
+    readonly primaryCategory: (typeof APP_STORE_CATEGORIES)[number];
+    readonly secondaryCategory?: (typeof APP_STORE_CATEGORIES)[number];
+    /** Answers that differ from the app's own (AGE_RATING). */
+    readonly ageRating?: Partial<Record<keyof typeof AGE_RATING, string | boolean>>;
+  };
+  readonly play: {
+    readonly category: (typeof PLAY_CATEGORIES)[number];
+    readonly targetAudience: (typeof TARGET_AUDIENCES)[number];
+  };
+  /** The notes of the version being released, in each of the brand's languages. */
+  readonly release: { readonly version: string; readonly notes: Readonly<Record<string, string>> };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+[1-9][\d ()-]{6,20}$/;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isHttps(value: unknown): boolean {
+  try {
+    return typeof value === 'string' && new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What is wrong with a brand's store settings, as "field: reason" lines. `languages`: the
+ * brand's, each of which the release notes must give (they may give others of the kit's too).
+ */
+export function checkStore(store: unknown, languages: readonly string[] = ['en']): string[] {
+  if (!isObject(store)) return ['must be a JSON object'];
+  const problems: string[] = [];
+  const text = (path: string, value: unknown) => {
+    if (typeof value !== 'string' || !value.trim()) problems.push(`${path}: must be a text`);
+    return typeof value === 'string' && value.trim() !== '';
+  };
+  const unknownFields = (path: string, value: Record<string, unknown>, known: readonly string[]) => {
+    for (const name of Object.keys(value)) {
+      if (!known.includes(name)) problems.push(`${path}${name}: not a store setting`);
+    }
+  };
+  unknownFields('', store, [
+    'reviewContact',
+    'copyright',
+    'supportUrl',
+    'marketingUrl',
+    'supportEmail',
+    'appStore',
+    'play',
+    'release',
+  ]);
+
+  const contact = store['reviewContact'];
+  if (!isObject(contact)) problems.push('reviewContact: must be an object of firstName, lastName, phone and email');
+  else {
+    text('reviewContact.firstName', contact['firstName']);
+    text('reviewContact.lastName', contact['lastName']);
+    if (typeof contact['phone'] !== 'string' || !PHONE.test(contact['phone'])) {
+      problems.push('reviewContact.phone: must be a phone number with its country code, such as "+44 20 7946 0000"');
+    }
+    if (typeof contact['email'] !== 'string' || !EMAIL.test(contact['email'])) {
+      problems.push('reviewContact.email: must be an email address');
+    }
+    unknownFields('reviewContact.', contact, ['firstName', 'lastName', 'phone', 'email']);
+  }
+  if (typeof store['copyright'] !== 'string' || !/^(19|20)\d\d \S/.test(store['copyright'])) {
+    problems.push('copyright: must be the year and the holder, such as "2027 Driftwood Lounge Ltd"');
+  }
+  if (!isHttps(store['supportUrl'])) problems.push('supportUrl: must be an https address');
+  if ('marketingUrl' in store && !isHttps(store['marketingUrl']))
+    problems.push('marketingUrl: must be an https address');
+  if (typeof store['supportEmail'] !== 'string' || !EMAIL.test(store['supportEmail'])) {
+    problems.push('supportEmail: must be an email address');
+  }
+
+  const appStore = store['appStore'];
+  if (!isObject(appStore)) problems.push('appStore: must be an object with primaryCategory');
+  else {
+    for (const name of ['primaryCategory', 'secondaryCategory']) {
+      const value = appStore[name];
+      if (name === 'secondaryCategory' && value === undefined) continue;
+      if (!(APP_STORE_CATEGORIES as readonly unknown[]).includes(value)) {
+        problems.push(`appStore.${name}: must be one of ${APP_STORE_CATEGORIES.join(', ')}`);
+      }
+    }
+    if (appStore['secondaryCategory'] !== undefined && appStore['secondaryCategory'] === appStore['primaryCategory']) {
+      problems.push('appStore.secondaryCategory: must differ from primaryCategory');
+    }
+    const rating = appStore['ageRating'];
+    if (rating !== undefined && !isObject(rating)) problems.push('appStore.ageRating: must be an object of answers');
+    for (const [question, answer] of Object.entries(isObject(rating) ? rating : {})) {
+      const own = (AGE_RATING as Record<string, string | boolean>)[question];
+      if (own === undefined) problems.push(`appStore.ageRating.${question}: not an age rating question`);
+      else if (typeof own === 'boolean' ? typeof answer !== 'boolean' : !RATING_LEVELS.includes(answer as string)) {
+        problems.push(
+          `appStore.ageRating.${question}: must be ${typeof own === 'boolean' ? 'true or false' : RATING_LEVELS.join(', ')}`,
+        );
+      }
+    }
+    unknownFields('appStore.', appStore, ['primaryCategory', 'secondaryCategory', 'ageRating']);
+  }
+
+  const play = store['play'];
+  if (!isObject(play)) problems.push('play: must be an object with category and targetAudience');
+  else {
+    if (!(PLAY_CATEGORIES as readonly unknown[]).includes(play['category'])) {
+      problems.push(`play.category: must be one of ${PLAY_CATEGORIES.join(', ')}`);
+    }
+    if (!(TARGET_AUDIENCES as readonly unknown[]).includes(play['targetAudience'])) {
+      problems.push(`play.targetAudience: must be ${TARGET_AUDIENCES.map((a) => `"${a}"`).join(' or ')}`);
+    }
+    unknownFields('play.', play, ['category', 'targetAudience']);
+  }
+
+  const release = store['release'];
+  if (!isObject(release)) problems.push('release: must be an object of version and notes');
+  else {
+    if (typeof release['version'] !== 'string' || !/^\d+\.\d+\.\d+$/.test(release['version'])) {
+      problems.push('release.version: must be the version the notes are for, such as "1.0.0"');
+    }
+    const notes = release['notes'];
+    if (!isObject(notes)) problems.push("release.notes: must give a text for each of the brand's languages");
+    else {
+      for (const language of languages) {
+        const note = notes[language];
+        if (!text(`release.notes.${language}`, note)) continue;
+        if ((note as string).length > RELEASE_NOTES_LIMIT) {
+          problems.push(
+            `release.notes.${language}: is ${(note as string).length} characters; Google Play takes at most ${RELEASE_NOTES_LIMIT}`,
+          );
+        }
+      }
+      // Notes in a listing language the brand does not offer wait there for the day it does.
+      for (const language of Object.keys(notes)) {
+        if (!(language in STORE_LOCALES))
+          problems.push(`release.notes.${language}: the store kit has no listing in it`);
+      }
+    }
+    unknownFields('release.', release, ['version', 'notes']);
+  }
+  return problems;
+}
