@@ -4,7 +4,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { textIn } from './app/brand';
 import { SOURCE_LANGUAGE, chooseLanguage, loadLanguage } from './app/language';
-import { preloadMemberScreens } from './app/member-screens';
+import { preloadMemberScreens } from './app/launch/member-screens';
 import { appName, environment } from './environments/environment';
 
 if (environment.production) {

@@ -29,7 +29,7 @@ export function languageFiles(languages: readonly string[]): string[] {
  * router fetches them only once the sign-in check has let the member in, and then one import
  * level after another. When a member is stored, the page fetches them all at once before the
  * app's own scripts have arrived (`withMemberScreens`); the native shell, whose store is not the
- * page's, has the app do it as it starts (src/app/member-screens.ts). A guest's launch fetches
+ * page's, has the app do it as it starts (src/app/launch/member-screens.ts). A guest's launch fetches
  * none of them.
  */
 export const MEMBER_SCREENS = [

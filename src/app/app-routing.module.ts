@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { NotLoginGuard } from './guards/not-login.guard';
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading } from './launch/idle-preloading';
 import { LoginPageModule } from './pages/login/login.module';
 import { MenuPageModule } from './pages/menu/menu.module';
 

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { whenSettled } from '../idle-preloading';
+import { whenSettled } from '../launch/idle-preloading';
 import { messageOf } from '../message-of';
 
 interface Controllers {

@@ -16,7 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, firstValueFrom, race, timer } from 'rxjs';
 import { BRAND } from '../../brand';
-import { whenSettled } from '../../idle-preloading';
+import { whenSettled } from '../../launch/idle-preloading';
 import { AppVersionService } from '../../native/app-version.service';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';

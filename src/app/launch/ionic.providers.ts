@@ -12,7 +12,7 @@ import { initialize } from '@ionic/core/components';
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
     // No built-in menu picture: the menu button still makes its own, hidden behind the summary's
-    // (src/app/_pictures.scss), and it would parse that picture as HTML. A menu button without a
+    // (src/app/launch/_pictures.scss), and it would parse that picture as HTML. A menu button without a
     // picture of its own in its slot shows none.
     // A phone set to reduce motion gets no page transitions or sliding menu: Ionic's switch for
     // every animation of its own, read once as the app starts.

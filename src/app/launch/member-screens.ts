@@ -1,4 +1,4 @@
-import { PreferencesService } from './native/preferences.service';
+import { PreferencesService } from '../native/preferences.service';
 
 /**
  * A returning member's launch ends on the summary, whose scripts the router fetches only once

@@ -1,5 +1,5 @@
 import { preloadMemberScreens } from './member-screens';
-import type { PreferencesService } from './native/preferences.service';
+import type { PreferencesService } from '../native/preferences.service';
 
 /** A page as the build writes it, with or without the member screens' list. */
 function page(list?: string): Document {

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
-import { typedValue } from '../../text-field';
+import { typedValue } from './text-field';
 
 /**
  * A sign-up control on one of Ionic's text fields (see text-field.ts): its value both ways,
