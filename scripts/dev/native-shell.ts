@@ -1,46 +1,6 @@
-// The earlier app's store and the in-app browser of the native shell, played in Chromium.
+// The native shell played in Chromium: Capacitor's bridge and plugins, Cordova's file directory
+// and in-app browser, for the browser tests and the benchmark alike.
 import type { BrowserContext, Page } from '@playwright/test';
-import { APP_FILES } from './builds';
-
-export const MIGRATION_PAGE = `${APP_FILES.url}www/assets/migration.html`;
-
-/** Writes records into "_ionicstorage"/"_ionickv" of the app files' origin, as the earlier app's storage did. */
-export async function seedLegacyStore(
-  page: Page,
-  records: Record<string, unknown> | 'no store',
-  appFiles = APP_FILES.url,
-): Promise<void> {
-  await page.goto(`${appFiles}blank.html`);
-  await page.evaluate(
-    (data) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage', 2);
-        open.onupgradeneeded = () => {
-          if (data !== 'no store') open.result.createObjectStore('_ionickv');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (data === 'no store') return (db.close(), resolve());
-          const tx = db.transaction('_ionickv', 'readwrite');
-          for (const [key, value] of Object.entries(data)) tx.objectStore('_ionickv').put(value, key);
-          tx.oncomplete = () => (db.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-}
-
-/** Loads the migration page and reads back its chunks the way the app does. */
-export async function readPage(page: Page): Promise<{ count: number; chunks: string[] }> {
-  await page.goto(MIGRATION_PAGE);
-  await page.waitForURL(/#done$/);
-  const count = (await page.evaluate('getChunkCount();')) as number;
-  const chunks: string[] = [];
-  for (let i = 0; i < count; i++) chunks.push((await page.evaluate(`getChunk(${i});`)) as string);
-  return { count, chunks };
-}
 
 export interface ShellDouble {
   /** Every hidden page the app opened: address, target, options. */
@@ -62,7 +22,7 @@ export async function nativeShell(
   page: Page,
   context: BrowserContext,
   system: 'android' | 'ios',
-  appFiles = APP_FILES.url,
+  appFiles: string,
 ): Promise<ShellDouble> {
   const shell: ShellDouble = { opened: [], closed: 0, scripts: 0 };
   let hidden: Page | undefined;
