@@ -11,7 +11,7 @@ import { seedLegacyStore } from '../scripts/dev/legacy-store';
 import { nativeShell } from '../scripts/dev/native-shell';
 import { findChromium } from '../scripts/dev/chromium';
 import { deriveBrand } from '../scripts/dev/derive-brand';
-import { portFor } from '../scripts/dev/ports';
+import { portFor } from '../scripts/shared/ports';
 import { startStaticServer } from '../scripts/dev/serve-static';
 
 const APP_DIR = 'bench/.builds/migrating';

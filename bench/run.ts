@@ -10,7 +10,7 @@ import { createSandbox } from '../sandbox/server';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { findChromium } from '../scripts/dev/chromium';
 import { deriveBrand } from '../scripts/dev/derive-brand';
-import { portFor } from '../scripts/dev/ports';
+import { portFor } from '../scripts/shared/ports';
 import { startStaticServer } from '../scripts/dev/serve-static';
 import { signInThroughScreens } from '../scripts/dev/sign-in';
 // The builds are of the production profile, so the sandbox expects its syndicate code.

@@ -14,7 +14,7 @@ import type { Server } from '../../src/environments/brand-profile';
 import { checkBrand } from '../check/check-brand';
 import { importProfile, profileFile } from '../check/check-profile';
 import { withCompileHints } from '../launch/compile-hints';
-import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy } from '../shared/csp';
 import {
   LAUNCH_PRELOADS,
   MEMBER_SCREENS,

@@ -11,8 +11,8 @@ import { promisify } from 'node:util';
 import type { BrandProfile } from '../../src/environments/brand-profile';
 import { stageBrand } from './brand-build';
 import { COMPILE_HINT } from '../launch/compile-hints';
-import { contentSecurityPolicy, inlineScripts } from './csp';
-import { freePort } from '../dev/ports';
+import { contentSecurityPolicy, inlineScripts } from '../shared/csp';
+import { freePort } from '../shared/ports';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const run = promisify(execFile);

@@ -11,11 +11,11 @@ import type { json } from '@angular-devkit/core';
 import type { Server } from '../../src/environments/brand-profile';
 import { buildBrand, root, serveStage, stageBrand } from './brand-build';
 import { checkBrand } from '../check/check-brand';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy } from '../shared/csp';
 import { importProfile, profileFile } from '../check/check-profile';
-import { USAGE, brandAndServer, fail, noMoreArguments, option } from './cli';
-import { loopbackWithPort, portArgument, portFree, portTaken } from '../dev/ports';
-import { watchFolder } from '../dev/watch-folder';
+import { USAGE, brandAndServer, fail, noMoreArguments, option } from '../shared/cli';
+import { loopbackWithPort, portArgument, portFree, portTaken } from '../shared/ports';
+import { watchFolder } from './watch-folder';
 
 /**
  * Follows edits to the brand folder while serving: the whole brand is checked again, and when

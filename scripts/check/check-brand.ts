@@ -10,7 +10,7 @@ import { checkNative } from './check-native';
 import { checkProfiles } from './check-profile';
 import { checkStore } from './check-store';
 import { checkTheme } from './check-theme';
-import { checkBrandName, fail, option } from '../build/cli';
+import { checkBrandName, fail, option } from '../shared/cli';
 
 /** One file's problems as "file: reason" lines, or that it is missing. */
 function inFile(brandDir: string, file: string, check: (text: string) => string[]): string[] {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SERVERS, type BrandProfile, type Server } from '../../src/environments/brand-profile';
 import { completeLanguages } from './i18n';
-import { LOOPBACK } from '../dev/ports';
+import { LOOPBACK } from '../shared/ports';
 
 const SERVER_DESC: Record<Server, string> = { production: 'Production', staging: 'Staging', dev: 'Dev' };
 

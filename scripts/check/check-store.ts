@@ -1,5 +1,5 @@
 // The brand check's part for store.json: what the venue tells both stores besides the app itself.
-import { STORE_LOCALES } from '../release/store-data';
+import { STORE_LOCALES } from './store-data';
 
 /** App Store Connect's categories (deliver's primary_category.txt), without Games and Stickers, which need subcategories. */
 export const APP_STORE_CATEGORIES = [

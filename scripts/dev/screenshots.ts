@@ -12,7 +12,7 @@ import { SEED_MEMBERS } from '../../sandbox/members';
 import { createSandbox } from '../../sandbox/server';
 import { findChromium } from './chromium';
 import { deriveBrand } from './derive-brand';
-import { freePort } from './ports';
+import { freePort } from '../shared/ports';
 import { startStaticServer } from './serve-static';
 import { signInThroughScreens } from './sign-in';
 

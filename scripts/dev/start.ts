@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 import type { BrandProfile } from '../../src/environments/brand-profile';
 import { startSandbox } from '../../sandbox/main';
 import { importProfile } from '../check/check-profile';
-import { checkBrandName, fail, option } from '../build/cli';
-import { LOOPBACK, portArgument, portFree, portTaken } from './ports';
+import { checkBrandName, fail, option } from '../shared/cli';
+import { LOOPBACK, portArgument, portFree, portTaken } from '../shared/ports';
 
 const root = resolve(import.meta.dirname, '..', '..');
 

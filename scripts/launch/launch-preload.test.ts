@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { inlineScripts } from '../build/csp';
+import { inlineScripts } from '../shared/csp';
 import {
   LAUNCH_PRELOADS,
   languageFiles,

@@ -13,7 +13,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVERS, type Server } from '../../src/environments/brand-profile';
 import { root } from '../build/brand-build';
-import { checkBrandName, fail, option } from '../build/cli';
+import { checkBrandName, fail, option } from '../shared/cli';
 import { bin } from './native-identity';
 
 export const COMMANDS = ['check', 'build', 'native', 'store', 'matrix'] as const;

@@ -13,7 +13,7 @@ import type { Server } from '../../src/environments/brand-profile';
 import { buildBrand, root } from '../build/brand-build';
 import { checkBrand } from '../check/check-brand';
 import type { NativeSettings } from '../check/check-native';
-import { USAGE, brandAndServer, fail, noMoreArguments, option } from '../build/cli';
+import { USAGE, brandAndServer, fail, noMoreArguments, option } from '../shared/cli';
 import { importProfile } from '../check/check-profile';
 import {
   MAX_VERSION_CODE,
