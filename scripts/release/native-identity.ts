@@ -213,37 +213,56 @@ function stringsText(text: string): string {
  * groups, so this uses its project library and the Xcode project parser beneath it.
  */
 async function applyLanguages(nativeDir: string, native: NativeSettings, languages: readonly string[]): Promise<void> {
-  const [first] = languages;
+  androidLanguages(join(nativeDir, 'android', 'app', 'src', 'main', 'res'), native, languages);
+  await iosLanguages(nativeDir, native, languages);
+}
 
-  const res = join(nativeDir, 'android', 'app', 'src', 'main', 'res');
+/** Android's values-<language>/strings.xml for each name besides the default's, an earlier brand's removed. */
+function androidLanguages(res: string, native: NativeSettings, languages: readonly string[]): void {
   for (const dir of readdirSync(res)) {
     if (!/^values-([a-z]{2}|b\+[a-z]{2,3})$/.test(dir) || !existsSync(join(res, dir, 'strings.xml'))) continue;
     rmSync(join(res, dir, 'strings.xml'));
     if (!readdirSync(join(res, dir)).length) rmdirSync(join(res, dir));
   }
-  if (typeof native.appName !== 'string') {
-    for (const language of languages.slice(1)) {
-      const name = androidString(appNameIn(native.appName, language));
-      mkdirSync(join(res, androidValues(language)), { recursive: true });
-      writeFileSync(
-        join(res, androidValues(language), 'strings.xml'),
-        `<?xml version='1.0' encoding='utf-8' ?>\n<resources>\n    <string name="app_name">${name}</string>\n    <string name="title_activity_main">${name}</string>\n</resources>\n`,
-      );
-    }
+  if (typeof native.appName === 'string') return;
+  for (const language of languages.slice(1)) {
+    const name = androidString(appNameIn(native.appName, language));
+    mkdirSync(join(res, androidValues(language)), { recursive: true });
+    writeFileSync(
+      join(res, androidValues(language), 'strings.xml'),
+      `<?xml version='1.0' encoding='utf-8' ?>\n<resources>\n    <string name="app_name">${name}</string>\n    <string name="title_activity_main">${name}</string>\n</resources>\n`,
+    );
   }
+}
 
+/** iOS's <language>.lproj/InfoPlist.strings and the project's regions, an earlier brand's removed. */
+async function iosLanguages(nativeDir: string, native: NativeSettings, languages: readonly string[]): Promise<void> {
   const project = new MobileProject(nativeDir, { ios: { path: join('ios', 'App') }, enableAndroid: false });
   await project.load();
   const pbx = project.ios?.getPbxProject() as XcodeProject | null | undefined;
   if (!pbx) throw new Error('no Xcode project in ios/App');
-  const objects = pbx.hash.project.objects;
   const app = join(nativeDir, 'ios', 'App', 'App');
   for (const dir of readdirSync(app).filter((name) => name.endsWith('.lproj'))) {
     if (!existsSync(join(app, dir, STRINGS))) continue;
     rmSync(join(app, dir, STRINGS));
     if (!readdirSync(join(app, dir)).length) rmdirSync(join(app, dir));
   }
-  // The earlier brand's variant group, its files and its place in the groups and the build.
+  removeStringsGroup(pbx.hash.project.objects);
+  const [first] = languages;
+  const projectSection = pbx.pbxProjectSection()[pbx.getFirstProject().uuid];
+  projectSection.developmentRegion = first;
+  projectSection.knownRegions = [...TEMPLATE_REGIONS, ...languages.filter((code) => !TEMPLATE_REGIONS.includes(code))];
+  if (languages.length > 1 || first !== 'en') {
+    const children = writeStringsFiles(pbx.hash.project.objects, app, native, languages);
+    addStringsGroup(pbx.hash.project.objects, project, children);
+  }
+  writeFileSync(join(nativeDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), pbx.writeSync());
+}
+
+type XcodeObjects = XcodeProject['hash']['project']['objects'];
+
+/** The earlier brand's variant group, its files and its place in the groups and the build. */
+function removeStringsGroup(objects: XcodeObjects): void {
   const groups = objects['PBXVariantGroup'] ?? {};
   for (const key of Object.keys(groups).filter((key) => groups[key]?.name === STRINGS)) {
     for (const child of groups[key].children as { value: string }[]) {
@@ -266,46 +285,53 @@ async function applyLanguages(nativeDir: string, native: NativeSettings, languag
     }
   }
   if (!Object.keys(groups).length) delete objects['PBXVariantGroup'];
+}
 
-  const localized = languages.length > 1 || first !== 'en';
-  const projectSection = pbx.pbxProjectSection()[pbx.getFirstProject().uuid];
-  projectSection.developmentRegion = first;
-  projectSection.knownRegions = [...TEMPLATE_REGIONS, ...languages.filter((code) => !TEMPLATE_REGIONS.includes(code))];
-  if (localized) {
-    const groupId = xcodeId(STRINGS);
-    const buildId = xcodeId(`${STRINGS} in Resources`);
-    const children = [];
-    for (const language of languages) {
-      const fileId = xcodeId(`${language}.lproj/${STRINGS}`);
-      objects['PBXFileReference'][fileId] = {
-        isa: 'PBXFileReference',
-        lastKnownFileType: 'text.plist.strings',
-        name: language,
-        path: `${language}.lproj/${STRINGS}`,
-        sourceTree: '"<group>"',
-      };
-      objects['PBXFileReference'][`${fileId}_comment`] = language;
-      children.push({ value: fileId, comment: language });
-      mkdirSync(join(app, `${language}.lproj`), { recursive: true });
-      writeFileSync(
-        join(app, `${language}.lproj`, STRINGS),
-        `"CFBundleDisplayName" = "${stringsText(appNameIn(native.appName, language))}";\n`,
-      );
-    }
-    // Beside the template's own variant groups (its storyboards').
-    objects['PBXVariantGroup'] ??= {};
-    objects['PBXVariantGroup'][groupId] = { isa: 'PBXVariantGroup', children, name: STRINGS, sourceTree: '"<group>"' };
-    objects['PBXVariantGroup'][`${groupId}_comment`] = STRINGS;
-    objects['PBXBuildFile'][buildId] = { isa: 'PBXBuildFile', fileRef: groupId, fileRef_comment: STRINGS };
-    objects['PBXBuildFile'][`${buildId}_comment`] = `${STRINGS} in Resources`;
-    const target = project.ios!.getAppTarget();
-    const phases = (target ? objects['PBXNativeTarget'][target.id]?.buildPhases : undefined) as
-      { value: string; comment: string }[] | undefined;
-    const phaseId = phases?.find((phase) => phase.comment === 'Resources')?.value;
-    if (!phaseId) throw new Error('the app target of ios/App has no Resources build phase');
-    objects['PBXResourcesBuildPhase'][phaseId].files.push({ value: buildId, comment: `${STRINGS} in Resources` });
-    const appGroup = Object.values(objects['PBXGroup']).find((group) => group?.path === 'App');
-    appGroup.children.push({ value: groupId, comment: STRINGS });
-  }
-  writeFileSync(join(nativeDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), pbx.writeSync());
+/** Each language's InfoPlist.strings and its file reference; returns the variant group's children. */
+function writeStringsFiles(
+  objects: XcodeObjects,
+  app: string,
+  native: NativeSettings,
+  languages: readonly string[],
+): { value: string; comment: string }[] {
+  return languages.map((language) => {
+    const fileId = xcodeId(`${language}.lproj/${STRINGS}`);
+    objects['PBXFileReference'][fileId] = {
+      isa: 'PBXFileReference',
+      lastKnownFileType: 'text.plist.strings',
+      name: language,
+      path: `${language}.lproj/${STRINGS}`,
+      sourceTree: '"<group>"',
+    };
+    objects['PBXFileReference'][`${fileId}_comment`] = language;
+    mkdirSync(join(app, `${language}.lproj`), { recursive: true });
+    writeFileSync(
+      join(app, `${language}.lproj`, STRINGS),
+      `"CFBundleDisplayName" = "${stringsText(appNameIn(native.appName, language))}";\n`,
+    );
+    return { value: fileId, comment: language };
+  });
+}
+
+/** The strings' variant group, beside the template's own (its storyboards'), in the app's group and its resources. */
+function addStringsGroup(
+  objects: XcodeObjects,
+  project: MobileProject,
+  children: { value: string; comment: string }[],
+): void {
+  const groupId = xcodeId(STRINGS);
+  const buildId = xcodeId(`${STRINGS} in Resources`);
+  objects['PBXVariantGroup'] ??= {};
+  objects['PBXVariantGroup'][groupId] = { isa: 'PBXVariantGroup', children, name: STRINGS, sourceTree: '"<group>"' };
+  objects['PBXVariantGroup'][`${groupId}_comment`] = STRINGS;
+  objects['PBXBuildFile'][buildId] = { isa: 'PBXBuildFile', fileRef: groupId, fileRef_comment: STRINGS };
+  objects['PBXBuildFile'][`${buildId}_comment`] = `${STRINGS} in Resources`;
+  const target = project.ios!.getAppTarget();
+  const phases = (target ? objects['PBXNativeTarget'][target.id]?.buildPhases : undefined) as
+    { value: string; comment: string }[] | undefined;
+  const phaseId = phases?.find((phase) => phase.comment === 'Resources')?.value;
+  if (!phaseId) throw new Error('the app target of ios/App has no Resources build phase');
+  objects['PBXResourcesBuildPhase'][phaseId].files.push({ value: buildId, comment: `${STRINGS} in Resources` });
+  const appGroup = Object.values(objects['PBXGroup']).find((group) => group?.path === 'App');
+  appGroup.children.push({ value: groupId, comment: STRINGS });
 }

@@ -2,7 +2,7 @@
 // Writes what a venue types or uploads in App Store Connect and Play Console, apart from the
 // binaries, laid out as fastlane's deliver and supply read it. Our own because fastlane's
 // snapshot and screengrab need a simulator or an emulator, and no tool writes the privacy answers.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -18,12 +18,12 @@ import { runsOnIPad, type NativeSettings } from '../check/check-native';
 import { AGE_RATING, type StoreSettings } from '../check/check-store';
 import { importProfile } from '../check/check-profile';
 import { findChromium } from '../dev/chromium';
-import { checkBrandName, fail, option } from '../build/cli';
+import { checkBrandName, fail, option } from '../shared/cli';
 import { bestContrast } from '../check/colour';
 import { deriveBrand } from '../dev/derive-brand';
 import { SOURCE_FILE, SOURCE_LANGUAGE, readMessages, translationFiles } from '../check/i18n';
 import { appNameIn, versionCode } from './native-identity';
-import { freePort } from '../dev/ports';
+import { freePort } from '../shared/ports';
 import { startStaticServer } from '../dev/serve-static';
 import { signInThroughScreens } from '../dev/sign-in';
 import {
@@ -34,7 +34,7 @@ import {
   collectedKinds,
   type DataKey,
   type StoreLanguage,
-} from './store-data';
+} from '../check/store-data';
 import { STORE_TEXTS } from './store-texts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -171,11 +171,10 @@ function devicesOf(brand: Brand): Device[] {
   return runsOnIPad(brand.native) ? ['ios', 'ipad', 'android'] : ['ios', 'android'];
 }
 
+type Screenshots = Map<StoreLanguage, Map<Device, Map<Shot, Buffer>>>;
+
 /** The production build, served against a sandbox of its own, in a folder removed afterwards. */
-async function takeScreenshots(
-  brandDir: string,
-  brand: Brand,
-): Promise<Map<StoreLanguage, Map<Device, Map<Shot, Buffer>>>> {
+async function takeScreenshots(brandDir: string, brand: Brand): Promise<Screenshots> {
   const work = mkdtempSync(join(tmpdir(), 'store-kit-'));
   const sandboxPort = await freePort();
   const sandbox = createSandbox({
@@ -188,80 +187,17 @@ async function takeScreenshots(
   let browser: Browser | undefined;
   let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   try {
-    deriveBrand(brandDir, join(work, 'brands', brand.name), { serverBaseUrl: `http://127.0.0.1:${sandboxPort}` });
-    execFileSync(
-      'npx',
-      [
-        'tsx',
-        'scripts/build/brand.ts',
-        'build',
-        brand.name,
-        'production',
-        '--brands-dir',
-        join(work, 'brands'),
-        '--out',
-        join(work, 'app'),
-      ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
+    buildFor(brandDir, brand, work, sandboxPort);
     await sandbox.listen();
     app = await startStaticServer(join(work, 'app'), await freePort());
     const home = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`;
     browser = await chromium.launch({ executablePath: findChromium() });
-    const [member] = SEED_MEMBERS;
-    const all = new Map<StoreLanguage, Map<Device, Map<Shot, Buffer>>>();
+    const all: Screenshots = new Map();
     for (const language of brand.languages) {
-      const button = (id: string) => ({ name: appText(language, id), exact: true });
-      const buttons = { submit: appText(language, 'login.submit'), login: appText(language, 'password.login') };
-      // The production footer as the member reads it on a phone.
-      const footer = appText(language, 'menu.appVersion').replace('{$version}', brand.versionName);
       const shots = new Map<Device, Map<Shot, Buffer>>();
       for (const device of devicesOf(brand)) {
-        const size = SCREENSHOT_SIZES[device];
         const taken = new Map<Shot, Buffer>();
-        for (const shot of SHOTS) {
-          const context = await browser.newContext({
-            viewport: size.viewport,
-            deviceScaleFactor: size.scale,
-            isMobile: true,
-            hasTouch: true,
-            colorScheme: shot === '3-summary-dark' ? 'dark' : 'light',
-            // The phone's language, which the app follows.
-            locale: STORE_LOCALES[language].play,
-            // The web view's own, from which Ionic takes its iOS look, as on the phone.
-            ...(device === 'android' ? {} : { userAgent: WEB_VIEW_AGENTS[device] }),
-          });
-          await context.addInitScript({
-            content: nativeShellStandIn({
-              platform: device === 'android' ? 'android' : 'ios',
-              version: brand.versionName,
-              build: String(brand.versionCode),
-            }),
-          });
-          const page = await context.newPage();
-          await page.goto(`${home}login`);
-          await page.getByRole('button', button('login.submit')).waitFor();
-          if (shot !== '1-email') {
-            await signInThroughScreens(page, member, null, buttons);
-            if (brand.profile.showPoints) await page.locator('.points-balance').waitFor();
-            if (shot === '4-menu') {
-              await page.getByRole('button', button('summary.menu')).click();
-              await page.locator('ion-menu.show-menu').waitFor();
-              // A picture of an empty version would show what no member sees.
-              await page.locator('ion-menu ion-footer').getByText(footer, { exact: true }).waitFor({ timeout: 10_000 });
-            }
-          }
-          await page.waitForTimeout(800); // slide-ins and the spinner's fade
-          // Both stores take opaque images only.
-          taken.set(
-            shot,
-            await sharp(await page.screenshot({ animations: 'disabled' }))
-              .removeAlpha()
-              .png()
-              .toBuffer(),
-          );
-          await context.close();
-        }
+        for (const shot of SHOTS) taken.set(shot, await takeShot(browser, home, brand, { language, device, shot }));
         shots.set(device, taken);
       }
       all.set(language, shots);
@@ -273,6 +209,89 @@ async function takeScreenshots(
     await sandbox.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The brand's production build in work/app, talking to the sandbox on that port. */
+function buildFor(brandDir: string, brand: Brand, work: string, sandboxPort: number): void {
+  deriveBrand(brandDir, join(work, 'brands', brand.name), { serverBaseUrl: `http://127.0.0.1:${sandboxPort}` });
+  execFileSync(
+    'npx',
+    [
+      'tsx',
+      'scripts/build/brand.ts',
+      'build',
+      brand.name,
+      'production',
+      '--brands-dir',
+      join(work, 'brands'),
+      '--out',
+      join(work, 'app'),
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+}
+
+interface ShotOf {
+  readonly language: StoreLanguage;
+  readonly device: Device;
+  readonly shot: Shot;
+}
+
+/** One picture, in a browser context of its own shaped as the device in that language. */
+async function takeShot(
+  browser: Browser,
+  home: string,
+  brand: Brand,
+  { language, device, shot }: ShotOf,
+): Promise<Buffer> {
+  const size = SCREENSHOT_SIZES[device];
+  const context = await browser.newContext({
+    viewport: size.viewport,
+    deviceScaleFactor: size.scale,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: shot === '3-summary-dark' ? 'dark' : 'light',
+    // The phone's language, which the app follows.
+    locale: STORE_LOCALES[language].play,
+    // The web view's own, from which Ionic takes its iOS look, as on the phone.
+    ...(device === 'android' ? {} : { userAgent: WEB_VIEW_AGENTS[device] }),
+  });
+  await context.addInitScript({
+    content: nativeShellStandIn({
+      platform: device === 'android' ? 'android' : 'ios',
+      version: brand.versionName,
+      build: String(brand.versionCode),
+    }),
+  });
+  const page = await context.newPage();
+  await reachShot(page, `${home}login`, brand, language, shot);
+  await page.waitForTimeout(800); // slide-ins and the spinner's fade
+  // Both stores take opaque images only.
+  const picture = await sharp(await page.screenshot({ animations: 'disabled' }))
+    .removeAlpha()
+    .png()
+    .toBuffer();
+  await context.close();
+  return picture;
+}
+
+/** Walks from the sign-in screen to what the shot shows: the email screen, the summary, the menu. */
+async function reachShot(page: Page, login: string, brand: Brand, language: StoreLanguage, shot: Shot): Promise<void> {
+  const button = (id: string) => ({ name: appText(language, id), exact: true });
+  await page.goto(login);
+  await page.getByRole('button', button('login.submit')).waitFor();
+  if (shot === '1-email') return;
+  const buttons = { submit: appText(language, 'login.submit'), login: appText(language, 'password.login') };
+  const [member] = SEED_MEMBERS;
+  await signInThroughScreens(page, member, null, buttons);
+  if (brand.profile.showPoints) await page.locator('.points-balance').waitFor();
+  if (shot !== '4-menu') return;
+  await page.getByRole('button', button('summary.menu')).click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  // The production footer as the member reads it on a phone; a picture of an empty version would
+  // show what no member sees.
+  const footer = appText(language, 'menu.appVersion').replace('{$version}', brand.versionName);
+  await page.locator('ion-menu ion-footer').getByText(footer, { exact: true }).waitFor({ timeout: 10_000 });
 }
 
 function escapeXml(text: string): string {
