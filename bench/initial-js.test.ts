@@ -59,8 +59,8 @@ function httpClientFiles(): string[] {
 
 /**
  * What the first load must never hold, each a lever of the launch (docs/architecture.md, "Start-up,
- * and what each piece buys") that a change elsewhere can quietly undo: by module, as `moduleName`
- * names them.
+ * and the constraint each piece keeps") that a change elsewhere can quietly undo: by module, as
+ * `moduleName` names them.
  */
 function neverInFirstLoad(): readonly (readonly [string, (module: string) => boolean])[] {
   const httpClient = httpClientFiles();

@@ -1,7 +1,6 @@
 // Every launch reads the stored member before its first screen, through the store's browser
 // code, a file the store plugin fetches only when first asked. Listed in the page, it is fetched
-// alongside the app's own start instead (Lighthouse's signed-in summary 87 → 90 in the
-// benchmark). The screen groups every launch passes through come with the app's first file
+// alongside the app's own start instead: no launch waits to ask for the store. The screen groups every launch passes through come with the app's first file
 // (src/app/app-routing.module.ts), so they need no listing.
 
 /**
@@ -101,8 +100,7 @@ const STORE_PREFIX = 'CapacitorStorage.';
  * Names, in a meta element of the page's head, the files the member screens need that the page
  * does not load or preload already, and adds the script that preloads them when the store holds
  * `uuidKey`: a member's launch then fetches them alongside the app's own scripts, not once `main`
- * has run (on Lighthouse's slow 4G, the summary's first paint no longer waits for its files to be
- * asked for after `main`). A store that cannot be read preloads nothing; a web view without
+ * has run. A store that cannot be read preloads nothing; a web view without
  * module preloads (iOS before 17) fetches the files as the router asks for them.
  */
 export function withMemberScreens(html: string, files: readonly string[], uuidKey: string): string {
@@ -118,8 +116,8 @@ export function withMemberScreens(html: string, files: readonly string[], uuidKe
     `for(const file of document.querySelector('meta[name="member-screens"]').content.split(' ')){` +
     `const link=document.createElement('link');link.rel='modulepreload';link.href=file;document.head.append(link)}` +
     `}catch{}`;
-  // As an async module: it runs at once, without holding the parser up as it reads the store (a
-  // plain script made a guest's email screen 10 % later side by side) or waiting for the page's
-  // stylesheet and its parsing as a deferred one would.
+  // As an async module: it runs at once, without holding the parser up as it reads the store (as
+  // a plain script would) or waiting for the page's stylesheet and its parsing (as a deferred one
+  // would).
   return `${html.slice(0, end)}<meta name="member-screens" content="${rest.join(' ')}"><script type="module" async>${script}</script>${html.slice(end)}`;
 }

@@ -28,8 +28,8 @@ export function whenSettled(settleMs = 1000): Observable<void> {
 
 /**
  * Prepares every screen group in the background, as PreloadAllModules does, but only once the
- * app has settled after its start: PreloadAllModules starts as the first navigation ends and
- * fetches about 48 kB (compressed) more before the first screen is ready.
+ * app has settled after its start: PreloadAllModules starts as the first navigation ends, and
+ * the first screen would wait for groups it does not show.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {

@@ -5,9 +5,9 @@ import { initialize } from '@ionic/core/components';
 
 /**
  * Ionic's set-up, as `provideIonicAngular()` makes it, less its modal and popover controllers:
- * registering those puts both components into the first load (19 kB compressed; the email
- * screen 5 % sooner in the benchmark). No screen uses them; one that comes to need one lists
- * it in its own providers, so its code arrives with that screen.
+ * registering those puts both components into the first load, which holds no modal or popover
+ * controller. No screen uses them; one that comes to need one lists it in its own providers, so
+ * its code arrives with that screen.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -13,8 +13,7 @@ interface Controllers {
 
 /**
  * The overlays the screens give feedback with. Their code is fetched once the app has
- * settled, or on first use if sooner: injected at start, it would add about 15 kB (compressed)
- * to what the first screen waits for.
+ * settled, or on first use if sooner: the first load holds no overlay controller.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {

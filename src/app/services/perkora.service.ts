@@ -68,8 +68,8 @@ function hexEscape(char: string): string {
 /**
  * The app's only door to the venue's Perkora server. Its requests go through the platform's
  * `fetch`, not Angular's HttpClient: the framework's client cannot leave the first load (a file
- * of @angular/platform-browser imports its package), where it weighed 7 kB compressed, and
- * these few requests need nothing of it that `fetch` lacks.
+ * of @angular/platform-browser imports its package), and these few requests need nothing of it
+ * that `fetch` lacks.
  */
 @Injectable({ providedIn: 'root' })
 export class PerkoraService {

@@ -208,7 +208,7 @@ export class MembershipSummaryPage {
       return;
     }
     // The card is drawn now, in the task that made the screen, and shows with its first paint;
-    // left to the next check, it would come a frame later (the QR code 4 to 10 % sooner at launch).
+    // left to the next check, it would come a frame later.
     this.changeDetector.detectChanges();
   }
 
