@@ -124,29 +124,6 @@ describe('launch preloads', () => {
     return head.map(({ rel, href }) => `${rel} ${href}`);
   }
 
-  it('preloads them from the page when the store holds a member of this brand, and only then', () => {
-    const stored: Record<string, string> = { 'CapacitorStorage.kx_uuid': '"member-1"' };
-    for (const [what, key, expected] of [
-      ['a stored member', 'kx_uuid', ['modulepreload frame.js', 'modulepreload summary.js']],
-      ['a guest, or a member of another brand on the same origin', 'other_uuid', []],
-    ] as const) {
-      assert.deepEqual(
-        preloadedBy(key, (name) => stored[name] ?? null),
-        expected,
-        what,
-      );
-    }
-  });
-
-  it('preloads nothing, and throws nothing, when the store cannot be read', () => {
-    assert.deepEqual(
-      preloadedBy('kx_uuid', () => {
-        throw new Error('SecurityError');
-      }),
-      [],
-    );
-  });
-
   it('keeps a key with markup in it inside its script, read as written', () => {
     const key = 'kx</script><script>alert(1)//';
     const page = withMemberScreens('<html><head></head><body></body></html>', ['frame.js'], key);

@@ -1,7 +1,9 @@
 // Every launch reads the stored member before its first screen, through the store's browser
 // code, a file the store plugin fetches only when first asked. Listed in the page, it is fetched
-// alongside the app's own start instead: no launch waits to ask for the store. The screen groups every launch passes through come with the app's first file
+// alongside the app's own start instead: no launch waits to ask for the store. The screen
+// groups every launch passes through come with the app's first file
 // (src/app/app-routing.module.ts), so they need no listing.
+import { memberScreensScript } from '../../src/app/launch/member-screens-script';
 
 /**
  * The files every launch fetches before its first screen, as `moduleName` names them: a package's
@@ -93,9 +95,6 @@ export function withModulePreloads(html: string, files: readonly string[]): stri
   return html.slice(0, end) + links + html.slice(end);
 }
 
-/** Where the store plugin keeps a key in a browser's localStorage (its default group). */
-const STORE_PREFIX = 'CapacitorStorage.';
-
 /**
  * Names, in a meta element of the page's head, the files the member screens need that the page
  * does not load or preload already, and adds the script that preloads them when the store holds
@@ -109,13 +108,7 @@ export function withMemberScreens(html: string, files: readonly string[], uuidKe
   if (!rest.length) return html;
   const end = html.indexOf('</head>');
   if (end < 0) throw new Error('the page has no </head>');
-  // A key is the brand's to choose: as JSON, with no "<" to end the script early.
-  const key = JSON.stringify(STORE_PREFIX + uuidKey).replace(/</g, '\\u003c');
-  const script =
-    `try{if(localStorage.getItem(${key})!==null)` +
-    `for(const file of document.querySelector('meta[name="member-screens"]').content.split(' ')){` +
-    `const link=document.createElement('link');link.rel='modulepreload';link.href=file;document.head.append(link)}` +
-    `}catch{}`;
+  const script = memberScreensScript(uuidKey);
   // As an async module: it runs at once, without holding the parser up as it reads the store (as
   // a plain script would) or waiting for the page's stylesheet and its parsing (as a deferred one
   // would).

@@ -1,4 +1,5 @@
 import { preloadMemberScreens } from './member-screens';
+import { memberScreensScript } from './member-screens-script';
 import type { PreferencesService } from '../native/preferences.service';
 
 /** A page as the build writes it, with or without the member screens' list. */
@@ -12,13 +13,40 @@ const store = (stored: Record<string, string>) =>
 const preloads = (doc: Document) =>
   [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((link) => link.getAttribute('href'));
 
+// The cases both preloads meet: the app's own as it starts (the native shell's store) and the
+// page's script (a browser's store), which the build writes inline.
+const CASES: [string, string | undefined, Record<string, string>, string[]][] = [
+  ['a stored member', 'frame.js summary.js', { kx_uuid: '"member-1"' }, ['frame.js', 'summary.js']],
+  ['a guest', 'frame.js summary.js', {}, []],
+  ['a member of another brand on the same origin', 'frame.js', { other_uuid: '"member-1"' }, []],
+  ['a page without the list (the dev server)', undefined, { kx_uuid: '"member-1"' }, []],
+];
+
+/** Runs the page's script on that page, with a localStorage where the store plugin keeps these. */
+function runPageScript(doc: Document, getItem: (key: string) => string | null): void {
+  new Function('document', 'localStorage', memberScreensScript('kx_uuid'))(doc, { getItem });
+}
+
+describe("the page's script", () => {
+  it.each(CASES)('%s', (_, list, stored, expected) => {
+    const doc = page(list);
+    runPageScript(doc, (key) => stored[key.replace(/^CapacitorStorage\./, '')] ?? null);
+    expect(preloads(doc)).toEqual(expected);
+  });
+
+  it('preloads nothing, and throws nothing, when the store cannot be read', () => {
+    const doc = page('frame.js');
+    expect(() =>
+      runPageScript(doc, () => {
+        throw new Error('SecurityError');
+      }),
+    ).not.toThrow();
+    expect(preloads(doc)).toEqual([]);
+  });
+});
+
 describe('preloadMemberScreens', () => {
-  it.each<[string, string | undefined, Record<string, string>, string[]]>([
-    ['a stored member', 'frame.js summary.js', { kx_uuid: '"member-1"' }, ['frame.js', 'summary.js']],
-    ['a guest', 'frame.js summary.js', {}, []],
-    ['a member of another brand on the same origin', 'frame.js', { other_uuid: '"member-1"' }, []],
-    ['a page without the list (the dev server)', undefined, { kx_uuid: '"member-1"' }, []],
-  ])('%s', async (_, list, stored, expected) => {
+  it.each(CASES)('%s', async (_, list, stored, expected) => {
     const doc = page(list);
     await preloadMemberScreens('kx_uuid', doc, store(stored));
     expect(preloads(doc)).toEqual(expected);

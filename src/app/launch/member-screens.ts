@@ -5,7 +5,7 @@ import { PreferencesService } from '../native/preferences.service';
  * the sign-in check has let the member in, one import level after another. When a member is
  * stored, they are fetched now instead, all at once, alongside the app's own start; a guest
  * fetches nothing more. The build names the files in the page, whose own script has preloaded
- * them already in a browser (scripts/launch/launch-preload.ts); this covers the native shell, whose
+ * them already in a browser (member-screens-script.ts); this covers the native shell, whose
  * store the page cannot read. A page without the list (the dev server's) preloads nothing.
  */
 export async function preloadMemberScreens(
