@@ -2,7 +2,7 @@
 // Writes what a venue types or uploads in App Store Connect and Play Console, apart from the
 // binaries, laid out as fastlane's deliver and supply read it. Our own because fastlane's
 // snapshot and screengrab need a simulator or an emulator, and no tool writes the privacy answers.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -192,23 +192,28 @@ async function takeScreenshots(brandDir: string, brand: Brand): Promise<Screensh
     app = await startStaticServer(join(work, 'app'), await freePort());
     const home = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`;
     browser = await chromium.launch({ executablePath: findChromium() });
-    const all: Screenshots = new Map();
-    for (const language of brand.languages) {
-      const shots = new Map<Device, Map<Shot, Buffer>>();
-      for (const device of devicesOf(brand)) {
-        const taken = new Map<Shot, Buffer>();
-        for (const shot of SHOTS) taken.set(shot, await takeShot(browser, home, brand, { language, device, shot }));
-        shots.set(device, taken);
-      }
-      all.set(language, shots);
-    }
-    return all;
+    return await photograph(browser, home, brand);
   } finally {
     await browser?.close();
     app?.close();
     await sandbox.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** Every shot, on every device, in every language of the brand. */
+async function photograph(browser: Browser, home: string, brand: Brand): Promise<Screenshots> {
+  const all: Screenshots = new Map();
+  for (const language of brand.languages) {
+    const shots = new Map<Device, Map<Shot, Buffer>>();
+    for (const device of devicesOf(brand)) {
+      const taken = new Map<Shot, Buffer>();
+      for (const shot of SHOTS) taken.set(shot, await takeShot(browser, home, brand, { language, device, shot }));
+      shots.set(device, taken);
+    }
+    all.set(language, shots);
+  }
+  return all;
 }
 
 /** The brand's production build in work/app, talking to the sandbox on that port. */
@@ -238,12 +243,26 @@ interface ShotOf {
 }
 
 /** One picture, in a browser context of its own shaped as the device in that language. */
-async function takeShot(
+async function takeShot(browser: Browser, home: string, brand: Brand, of: ShotOf): Promise<Buffer> {
+  const context = await deviceContext(browser, brand, of);
+  const page = await context.newPage();
+  await reachShot(page, `${home}login`, brand, of.language, of.shot);
+  await page.waitForTimeout(800); // slide-ins and the spinner's fade
+  // Both stores take opaque images only.
+  const picture = await sharp(await page.screenshot({ animations: 'disabled' }))
+    .removeAlpha()
+    .png()
+    .toBuffer();
+  await context.close();
+  return picture;
+}
+
+/** A phone or tablet of that system in that language, with the native shell's stand-in. */
+async function deviceContext(
   browser: Browser,
-  home: string,
   brand: Brand,
   { language, device, shot }: ShotOf,
-): Promise<Buffer> {
+): Promise<BrowserContext> {
   const size = SCREENSHOT_SIZES[device];
   const context = await browser.newContext({
     viewport: size.viewport,
@@ -263,16 +282,7 @@ async function takeShot(
       build: String(brand.versionCode),
     }),
   });
-  const page = await context.newPage();
-  await reachShot(page, `${home}login`, brand, language, shot);
-  await page.waitForTimeout(800); // slide-ins and the spinner's fade
-  // Both stores take opaque images only.
-  const picture = await sharp(await page.screenshot({ animations: 'disabled' }))
-    .removeAlpha()
-    .png()
-    .toBuffer();
-  await context.close();
-  return picture;
+  return context;
 }
 
 /** Walks from the sign-in screen to what the shot shows: the email screen, the summary, the menu. */
