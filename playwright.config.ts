@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium';
+import { findChromium } from './scripts/dev/chromium';
 import { E2E_BUILDS, SANDBOX, buildUrl } from './e2e/builds';
 
 function chromium(): string {

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { moduleName, type BuildStats } from '../scripts/launch-preload';
+import { moduleName, type BuildStats } from '../scripts/launch/launch-preload';
 
 const root = resolve(import.meta.dirname, '..');
 const BUDGET_FILE = 'bench/initial-js-budget.json';
@@ -59,8 +59,8 @@ function httpClientFiles(): string[] {
 
 /**
  * What the first load must never hold, each a lever of the launch (docs/architecture.md, "Start-up,
- * and what each piece buys") that a change elsewhere can quietly undo: by module, as `moduleName`
- * names them.
+ * and the constraint each piece keeps") that a change elsewhere can quietly undo: by module, as
+ * `moduleName` names them.
  */
 function neverInFirstLoad(): readonly (readonly [string, (module: string) => boolean])[] {
   const httpClient = httpClientFiles();
@@ -92,7 +92,7 @@ describe('initial JavaScript of the demo production build', () => {
   before(() =>
     promisify(execFile)(
       'npx',
-      ['tsx', 'scripts/brand.ts', 'build', 'demo', 'production', '--out', www, '--stats-json', statsFile],
+      ['tsx', 'scripts/build/brand.ts', 'build', 'demo', 'production', '--out', www, '--stats-json', statsFile],
       { cwd: root },
     ),
   );

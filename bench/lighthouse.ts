@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import type { Artifacts as LighthouseArtifacts } from 'lighthouse';
-import { findChromium } from '../scripts/chromium';
-import { portFor } from '../scripts/ports';
+import { findChromium } from '../scripts/dev/chromium';
+import { portFor } from '../scripts/shared/ports';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Scores = Record<(typeof CATEGORIES)[number], number>;

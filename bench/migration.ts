@@ -7,11 +7,12 @@ import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { nativeShell, seedLegacyStore } from '../e2e/legacy';
-import { findChromium } from '../scripts/chromium';
-import { deriveBrand } from '../scripts/derive-brand';
-import { portFor } from '../scripts/ports';
-import { startStaticServer } from '../scripts/serve-static';
+import { seedLegacyStore } from '../scripts/dev/legacy-store';
+import { nativeShell } from '../scripts/dev/native-shell';
+import { findChromium } from '../scripts/dev/chromium';
+import { deriveBrand } from '../scripts/dev/derive-brand';
+import { portFor } from '../scripts/shared/ports';
+import { startStaticServer } from '../scripts/dev/serve-static';
 
 const APP_DIR = 'bench/.builds/migrating';
 const FILES_DIR = 'bench/.builds/app-files';
@@ -31,7 +32,17 @@ function build(): void {
   deriveBrand('brands/demo', 'bench/.builds/brands/migrating', { migrateLegacyStorage: true });
   execFileSync(
     'npx',
-    ['tsx', 'scripts/brand.ts', 'build', 'migrating', 'dev', '--brands-dir', 'bench/.builds/brands', '--out', APP_DIR],
+    [
+      'tsx',
+      'scripts/build/brand.ts',
+      'build',
+      'migrating',
+      'dev',
+      '--brands-dir',
+      'bench/.builds/brands',
+      '--out',
+      APP_DIR,
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   mkdirSync(join(FILES_DIR, 'www', 'assets'), { recursive: true });

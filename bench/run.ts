@@ -8,11 +8,11 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createSandbox } from '../sandbox/server';
 import { SEED_MEMBERS } from '../sandbox/members';
-import { findChromium } from '../scripts/chromium';
-import { deriveBrand } from '../scripts/derive-brand';
-import { portFor } from '../scripts/ports';
-import { startStaticServer } from '../scripts/serve-static';
-import { signInThroughScreens } from '../scripts/sign-in';
+import { findChromium } from '../scripts/dev/chromium';
+import { deriveBrand } from '../scripts/dev/derive-brand';
+import { portFor } from '../scripts/shared/ports';
+import { startStaticServer } from '../scripts/dev/serve-static';
+import { signInThroughScreens } from '../scripts/dev/sign-in';
 // The builds are of the production profile, so the sandbox expects its syndicate code.
 import { environment as production } from '../brands/demo/environment.production';
 import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
@@ -42,7 +42,7 @@ function build(sandboxPort: number): void {
   const quiet = { stdio: ['ignore', 'ignore', 'inherit'] as ['ignore', 'ignore', 'inherit'] };
   execFileSync(
     'npx',
-    ['tsx', 'scripts/brand.ts', 'build', 'demo', 'production', '--brands-dir', brands, '--out', APP.dir],
+    ['tsx', 'scripts/build/brand.ts', 'build', 'demo', 'production', '--brands-dir', brands, '--out', APP.dir],
     quiet,
   );
   // The floor gets the same build settings as the app's production build.

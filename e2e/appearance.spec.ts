@@ -1,6 +1,6 @@
 // The phone's own appearance settings: its dark mode and its text size.
 import type { Locator, Page } from '@playwright/test';
-import { contrastRatio, darkContrast, readableOn } from '../scripts/colour';
+import { contrastRatio, darkContrast, readableOn } from '../scripts/check/colour';
 import { buildUrl } from './builds';
 import { scanQr } from './device';
 import { expect, test } from './fixtures';

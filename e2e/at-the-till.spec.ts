@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { deviceScreen, nativeShell } from '../scripts/dev/native-shell';
+import { APP_FILES } from './builds';
 import { expect, test } from './fixtures';
-import { deviceScreen, nativeShell } from './legacy';
 import { MEMBER, resetSandbox, routeTo, signIn, updateMember } from './sandbox-control';
 import { recordWakeLock, setPageHidden, wakeLocks } from './wake-lock';
 
@@ -116,7 +117,7 @@ test.describe('in the native shell', () => {
       page,
       context,
     }) => {
-      await nativeShell(page, context, 'android');
+      await nativeShell(page, context, 'android', APP_FILES.url);
       await signIn(page);
       await expect(qrFrame(page)).toBeVisible();
       await expect.poll(() => deviceScreen(page)).toEqual({ level: 1, awake: true });

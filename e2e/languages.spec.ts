@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { readMessages } from '../scripts/i18n';
-import { signInThroughScreens } from '../scripts/sign-in';
+import { readMessages } from '../scripts/check/i18n';
+import { signInThroughScreens } from '../scripts/dev/sign-in';
 import { buildUrl } from './builds';
 import { expect, test } from './fixtures';
 import { alertSays, toastSays } from './overlays';

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { buildUrl } from './builds';
 import { scanQr } from './device';
 import { expect, test } from './fixtures';
-import { contrastRatio } from '../scripts/colour';
+import { contrastRatio } from '../scripts/check/colour';
 import { MEMBER, received, resetSandbox, signIn, updateMember } from './sandbox-control';
 
 // Characters a till's staff could mistake for one another, in a code as the server stores it.

@@ -1,12 +1,25 @@
+import type { Page } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
-import { buildUrl } from './builds';
+import { seedLegacyStore } from '../scripts/dev/legacy-store';
+import { nativeShell } from '../scripts/dev/native-shell';
+import { APP_FILES, buildUrl } from './builds';
 import { stored } from './device';
 import { expect, test } from './fixtures';
-import { MIGRATION_PAGE, nativeShell, readPage, seedLegacyStore } from './legacy';
 import { MEMBER, SANDBOX, resetSandbox } from './sandbox-control';
 
 const OPTIONS = 'location=no,clearsessioncache=yes,clearcache=yes,enableViewportScale=yes,hidden=yes';
 const migratingApp = (path = '/') => buildUrl('dev', path, 'migrating');
+const MIGRATION_PAGE = `${APP_FILES.url}www/assets/migration.html`;
+
+/** Loads the migration page and reads back its chunks the way the app does. */
+async function readPage(page: Page): Promise<{ count: number; chunks: string[] }> {
+  await page.goto(MIGRATION_PAGE);
+  await page.waitForURL(/#done$/);
+  const count = (await page.evaluate('getChunkCount();')) as number;
+  const chunks: string[] = [];
+  for (let i = 0; i < count; i++) chunks.push((await page.evaluate(`getChunk(${i});`)) as string);
+  return { count, chunks };
+}
 
 test.describe('the migration page', () => {
   test('with no legacy database it offers 0 chunks', async ({ page }) => {
@@ -14,18 +27,18 @@ test.describe('the migration page', () => {
   });
 
   test('with no legacy object store it offers 0 chunks', async ({ page }) => {
-    await seedLegacyStore(page, 'no store');
+    await seedLegacyStore(page, 'no store', APP_FILES.url);
     expect(await readPage(page)).toEqual({ count: 0, chunks: [] });
   });
 
   test('an empty store gives one chunk holding an empty record', async ({ page }) => {
-    await seedLegacyStore(page, {});
+    await seedLegacyStore(page, {}, APP_FILES.url);
     expect(await readPage(page)).toEqual({ count: 1, chunks: ['{}'] });
   });
 
   test('values of every JSON type come back as the record that was stored', async ({ page }) => {
     const records = { kx_uuid: 'u-1', cardCode: 'C-1', n: 12.5, yes: true, none: null, list: [1, 'a'], obj: { b: 2 } };
-    await seedLegacyStore(page, records);
+    await seedLegacyStore(page, records, APP_FILES.url);
     const { count, chunks } = await readPage(page);
     expect(count).toBe(1);
     expect(JSON.parse(chunks.join(''))).toEqual(records);
@@ -38,7 +51,7 @@ test.describe('the migration page', () => {
   ] as const) {
     test(`JSON text of ${length} characters comes in chunks of ${sizes.join(', ')}`, async ({ page }) => {
       // {"k":"…"} is 8 characters around the value.
-      await seedLegacyStore(page, { k: 'x'.repeat(length - 8) });
+      await seedLegacyStore(page, { k: 'x'.repeat(length - 8) }, APP_FILES.url);
       const { count, chunks } = await readPage(page);
       expect([count, chunks.map((c) => c.length)]).toEqual([sizes.length, sizes]);
       expect(JSON.parse(chunks.join(''))).toEqual({ k: 'x'.repeat(length - 8) });
@@ -50,7 +63,7 @@ test.describe('the migration page', () => {
   }) => {
     // Two code units each; the leading "a" makes the first cut fall inside a pair.
     const value = 'a' + '🎉'.repeat(5000);
-    await seedLegacyStore(page, { emoji: value });
+    await seedLegacyStore(page, { emoji: value }, APP_FILES.url);
     const { chunks } = await readPage(page);
     expect(chunks.map((c) => c.length)).toEqual([8192, 10013 - 8192]);
     expect(JSON.parse(chunks.join(''))).toEqual({ emoji: value });
@@ -75,9 +88,13 @@ test.describe('carrying the earlier app across', () => {
     });
     const uniqueId = ((await login.json()) as { UniqueId: string }).UniqueId;
     secrets.push(uniqueId);
-    await seedLegacyStore(page, { kx_uuid: uniqueId, cardCode: 'DRIFT-0001-2345', theme: { dark: false } });
+    await seedLegacyStore(
+      page,
+      { kx_uuid: uniqueId, cardCode: 'DRIFT-0001-2345', theme: { dark: false } },
+      APP_FILES.url,
+    );
 
-    const shell = await nativeShell(page, context, 'android');
+    const shell = await nativeShell(page, context, 'android', APP_FILES.url);
     const logs: string[] = [];
     page.on('console', (msg) => logs.push(msg.text()));
     await page.goto(migratingApp());
@@ -99,7 +116,7 @@ test.describe('carrying the earlier app across', () => {
     page,
     context,
   }) => {
-    const shell = await nativeShell(page, context, 'android');
+    const shell = await nativeShell(page, context, 'android', APP_FILES.url);
     await page.goto(migratingApp());
     await page.waitForURL('**/login');
     expect(shell.opened).toHaveLength(1);
@@ -112,7 +129,7 @@ test.describe('carrying the earlier app across', () => {
   });
 
   test('on iOS nothing is opened and no flag is stored', async ({ page, context }) => {
-    const shell = await nativeShell(page, context, 'ios');
+    const shell = await nativeShell(page, context, 'ios', APP_FILES.url);
     await page.goto(migratingApp());
     await page.waitForURL('**/login');
     await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();

@@ -1,7 +1,7 @@
 // Every server of a browser-test run on a port of its own: from the environment when given, else
 // a free one, chosen once by the test runner (its web servers and workers inherit the choice), so
 // that a run goes beside a running app, sandbox or benchmark.
-import { freePort } from '../scripts/ports';
+import { freePort } from '../scripts/shared/ports';
 
 const PORTS = [
   'E2E_SANDBOX_PORT',

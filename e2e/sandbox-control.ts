@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
 import type { Fault, ReceivedRequest } from '../sandbox/server';
-import { signInThroughScreens } from '../scripts/sign-in';
+import { signInThroughScreens } from '../scripts/dev/sign-in';
 
 /** Chrome sends a request again once when its connection drops, so a dropped connection is asked for several times. */
 export const DROP = { drop: true, count: 5 } as const;

@@ -3,8 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deriveBrand } from '../scripts/derive-brand';
-import { startStaticServer } from '../scripts/serve-static';
+import { deriveBrand } from '../scripts/dev/derive-brand';
+import { startStaticServer } from '../scripts/dev/serve-static';
 import { APP_FILES, E2E_BUILDS, SANDBOX, TEST_BRANDS } from './builds';
 
 if (!process.env['E2E_SKIP_BUILD']) {
@@ -24,7 +24,7 @@ if (!process.env['E2E_SKIP_BUILD']) {
     const brandsDir = settings ? ['--brands-dir', TEST_BRANDS] : [];
     execFileSync(
       'npx',
-      ['tsx', 'scripts/brand.ts', 'build', build.brand, build.server, '--out', build.dir, ...brandsDir],
+      ['tsx', 'scripts/build/brand.ts', 'build', build.brand, build.server, '--out', build.dir, ...brandsDir],
       {
         stdio: ['ignore', 'ignore', 'inherit'],
       },

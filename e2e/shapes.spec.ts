@@ -1,8 +1,8 @@
 // Every screen in every shape a member holds the phone or tablet in, in both looks: what a
 // screen reader hears, where the card and the balance go, and nothing cut at twice the text size.
 import type { Locator, Page } from '@playwright/test';
-import { readMessages } from '../scripts/i18n';
-import { signInThroughScreens } from '../scripts/sign-in';
+import { readMessages } from '../scripts/check/i18n';
+import { signInThroughScreens } from '../scripts/dev/sign-in';
 import { buildUrl } from './builds';
 import { scanQr } from './device';
 import { expect, test } from './fixtures';

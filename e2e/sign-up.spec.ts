@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { contrastRatio } from '../scripts/colour';
+import { contrastRatio } from '../scripts/check/colour';
 import { alertSays, noOverlayLeft } from './overlays';
 import { MEMBER, freshEmail, received, resetSandbox } from './sandbox-control';
 

@@ -7,7 +7,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
 import type { BrandProfile } from '../src/environments/brand-profile';
-import { portTaken } from '../scripts/ports';
 import { createSandbox } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -66,7 +65,7 @@ export async function startSandbox(argv: string[], portOption = '--port') {
     url = await sandbox.listen();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
-      throw new Error(portTaken(options.port, portOption), { cause: error });
+      throw new Error(`port ${options.port} is taken: choose another with ${portOption} N`, { cause: error });
     throw error;
   }
   console.log(`[sandbox] Perkora sandbox on ${url} (members in ${options.dataDir})`);

@@ -4,7 +4,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { textIn } from './app/brand';
 import { SOURCE_LANGUAGE, chooseLanguage, loadLanguage } from './app/language';
-import { preloadMemberScreens } from './app/member-screens';
+import { preloadMemberScreens } from './app/launch/member-screens';
 import { appName, environment } from './environments/environment';
 
 if (environment.production) {
@@ -21,9 +21,7 @@ document.title = textIn(appName, language);
 preloadMemberScreens(environment.uuidStorageKey).catch(() => undefined);
 
 // The root module starts in a task of its own, after the one that ran the scripts: two shorter
-// tasks hold up a tap for less time than one long one (Lighthouse's blocking time on the email
-// screen 40 to 80 ms less in side-by-side runs). The bootstrap begins 8 to 19 ms later at 4× CPU,
-// as the empty page is drawn in between; the first screen's time stays within the noise.
+// tasks hold up a tap for less time than one long one. The empty page is drawn in between.
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 const start = () => nextTask().then(() => platformBrowser().bootstrapModule(AppModule));
 // English starts next; another language waits for its texts, and a member whose texts cannot be

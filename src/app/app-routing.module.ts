@@ -1,14 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { NotLoginGuard } from './guards/not-login.guard';
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading } from './launch/idle-preloading';
 import { LoginPageModule } from './pages/login/login.module';
 import { MenuPageModule } from './pages/menu/menu.module';
 
 // The groups every launch passes through (the email entry screen's, the menu's and, within it,
-// the summary's route table) come with the app's first file; the rest are fetched as reached.
-// As files of their own they were eleven more requests before the first screen, and 7.7 kB
-// more to transfer.
+// the summary's route table) come with the app's first file, so that the first screen waits for
+// no further requests; the rest are fetched as reached.
 // Tried in order: "login" takes "/login" alone, so "/login/<address>" falls through to "login/:email".
 const routes: Routes = [
   { path: '', redirectTo: 'menu', pathMatch: 'full' },

@@ -28,8 +28,7 @@ const BYTE_CAPACITY: Record<string, number> = { L: 2953, M: 2331, Q: 1663, H: 12
 
 /**
  * Draws a text as a QR code: the `lean-qr` package encodes, we paint the modules. The stored card's
- * modules are painted as they are, so a launch fetches and runs the encoder only for a new code
- * (the summary's scripts 23 → 14 kB compressed, and no encoder to fetch and run).
+ * modules are painted as they are, so a launch fetches and runs the encoder only for a new code.
  */
 @Injectable({ providedIn: 'root' })
 export class QRRendererService {

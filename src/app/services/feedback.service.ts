@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { whenSettled } from '../idle-preloading';
+import { whenSettled } from '../launch/idle-preloading';
 import { messageOf } from '../message-of';
 
 interface Controllers {
@@ -13,8 +13,7 @@ interface Controllers {
 
 /**
  * The overlays the screens give feedback with. Their code is fetched once the app has
- * settled, or on first use if sooner: injected at start, it would add about 15 kB (compressed)
- * to what the first screen waits for.
+ * settled, or on first use if sooner: the first load holds no overlay controller.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {

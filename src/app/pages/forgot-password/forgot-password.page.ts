@@ -15,7 +15,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
-import { typedValue } from '../../text-field';
+import { typedValue } from '../../launch/text-field';
 
 /** Asks the server to email a password-reset link, without telling whether the address is known. */
 @Component({

@@ -25,8 +25,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { QRRendererService } from '../../qr-code/qr-renderer.service';
 import { BRAND, BRAND_NAME, textIn } from '../../brand';
-import { whenSettled } from '../../idle-preloading';
-import { reducesMotion } from '../../ionic.providers';
+import { whenSettled } from '../../launch/idle-preloading';
+import { reducesMotion } from '../../launch/ionic.providers';
 import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
@@ -208,7 +208,7 @@ export class MembershipSummaryPage {
       return;
     }
     // The card is drawn now, in the task that made the screen, and shows with its first paint;
-    // left to the next check, it would come a frame later (the QR code 4 to 10 % sooner at launch).
+    // left to the next check, it would come a frame later.
     this.changeDetector.detectChanges();
   }
 

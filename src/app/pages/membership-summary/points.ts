@@ -12,7 +12,7 @@ export function formatPoints(balance: number, language = 'en'): string {
 
 /**
  * The decimal signs of the app's own languages. The first number format a launch makes sets up
- * the platform's number data, ~45 ms at the benchmark's 4× CPU in the frame that shows the card.
+ * the platform's number data, a long task the frame that shows the card must not hold.
  */
 const DECIMAL_SIGNS: Readonly<Record<string, string>> = { en: '.', de: ',', es: ',' };
 

@@ -16,7 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, firstValueFrom, race, timer } from 'rxjs';
 import { BRAND } from '../../brand';
-import { whenSettled } from '../../idle-preloading';
+import { whenSettled } from '../../launch/idle-preloading';
 import { AppVersionService } from '../../native/app-version.service';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
@@ -68,8 +68,8 @@ export class MenuPage {
   constructor() {
     void this.platform.ready().then(() => this.readVersion());
     // Unseen until the menu opens, so its list and footer wait for the first idle moment after the
-    // screen beside it is drawn: the QR code 0.1–0.2× the floor sooner in side-by-side runs (a plain
-    // @if: a @defer block brings its runtime, 3 kB compressed, into every launch's first load).
+    // screen beside it is drawn, not in the frame that shows the card (a plain @if: a @defer block
+    // would bring its runtime into every launch's first load).
     afterNextRender(() => whenSettled(0).subscribe(() => this.built.set(true)));
   }
 

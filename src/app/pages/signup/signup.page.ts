@@ -22,7 +22,7 @@ import { PasswordValidator } from '../../validators/password.validator';
 import { signUpValidators, validationMessages } from '../../validators/sign-up.rules';
 import { BirthdayPickerComponent, type PickerButton, birthdayText, toBirthday } from './birthday-picker.component';
 import { InvalidFieldDirective } from './invalid-field.directive';
-import { TextFieldAccessor } from './text-field-accessor.directive';
+import { TextFieldAccessor } from '../../launch/text-field-accessor.directive';
 
 interface PasswordsForm {
   password: FormControl<string>;

@@ -1,0 +1,61 @@
+// Refuses a brand whose profiles or assets would make a broken build. Run by the tests and by
+// every build and serve before it starts; every message names the brand, the file and the setting.
+// Alone: tsx scripts/check/check-brand.ts <brand> [--brands-dir DIR] (what `npm run brands -- check` runs).
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Server } from '../../src/environments/brand-profile';
+import { checkAssets } from './check-assets';
+import { checkNative } from './check-native';
+import { checkProfiles } from './check-profile';
+import { checkStore } from './check-store';
+import { checkTheme } from './check-theme';
+import { checkBrandName, fail, option } from '../shared/cli';
+
+/** One file's problems as "file: reason" lines, or that it is missing. */
+function inFile(brandDir: string, file: string, check: (text: string) => string[]): string[] {
+  const path = join(brandDir, file);
+  if (!existsSync(path)) return [`${file}: missing`];
+  return check(readFileSync(path, 'utf8')).map((line) => `${file}: ${line}`);
+}
+
+/** A JSON file's problems by its check, which gets the profiles' languages. */
+function checkJson(check: (value: unknown, languages: readonly string[]) => string[], languages: readonly string[]) {
+  return (text: string): string[] => {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return ['not valid JSON'];
+    }
+    return check(value, languages);
+  };
+}
+
+/**
+ * Checks a brand folder: the profiles of the given servers (all three when none is named), the
+ * logos, the launcher icon, the theme, the native shell settings and the store facts.
+ */
+export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
+  if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
+  const profiles = await checkProfiles(brandDir, servers);
+  return [
+    ...profiles.problems,
+    ...checkAssets(brandDir),
+    ...inFile(brandDir, 'theme.scss', checkTheme),
+    ...inFile(brandDir, 'native.json', checkJson(checkNative, profiles.languages)),
+    ...inFile(brandDir, 'store.json', checkJson(checkStore, profiles.languages)),
+  ].map((line) => `brand "${brand}", ${line}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const brandsDir = resolve(fileURLToPath(new URL('../..', import.meta.url)), option(args, '--brands-dir') ?? 'brands');
+  const [brand, ...rest] = args;
+  if (!brand || rest.length) fail('usage: tsx scripts/check/check-brand.ts <brand> [--brands-dir DIR]');
+  checkBrandName(brand);
+  void checkBrand(join(brandsDir, brand), brand).then((problems) => {
+    if (problems.length) fail(problems.join('\n'));
+    console.log(`brand "${brand}" passes`);
+  });
+}

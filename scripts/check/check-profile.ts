@@ -1,0 +1,195 @@
+// The brand check's part for the three profiles (environment.<server>.ts): each loads, sets
+// every setting with its type, and is sound for its server.
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { SERVERS, type BrandProfile, type Server } from '../../src/environments/brand-profile';
+import { completeLanguages } from './i18n';
+import { LOOPBACK } from '../shared/ports';
+
+const SERVER_DESC: Record<Server, string> = { production: 'Production', staging: 'Staging', dev: 'Dev' };
+
+/** How a setting is written in a profile; a text per language is a "string" setting's other form. */
+type SettingType<T> = T extends boolean ? 'boolean' : T extends readonly unknown[] ? 'list' : 'string';
+
+// Every setting of the profile type, so that one added there and not here does not compile.
+const SETTING_TYPES = {
+  production: 'boolean',
+  serverDesc: 'string',
+  serverBaseUrl: 'string',
+  syndicateCode: 'string',
+  websiteUrl: 'string',
+  websitePrompt: 'string',
+  privacyPolicyUrl: 'string',
+  accountDeletionUrl: 'string',
+  showPoints: 'boolean',
+  boostBrightness: 'boolean',
+  showCardNumber: 'boolean',
+  uuidStorageKey: 'string',
+  migrateLegacyStorage: 'boolean',
+  languages: 'list',
+} as const satisfies { readonly [Name in keyof BrandProfile]-?: SettingType<BrandProfile[Name]> };
+
+/** A language code as the phone reports it, without its region: "de", "en". */
+const LANGUAGE_CODE = /^[a-z]{2,3}$/;
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
+
+export function profileFile(server: Server): string {
+  return `environment.${server}.ts`;
+}
+
+function httpUrl(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What is wrong with one profile, as "setting: reason" lines (none when it is sound). `complete`
+ * names the languages the app has a complete translation for.
+ */
+export function checkProfile(profile: unknown, server: Server, complete = completeLanguages()): string[] {
+  if (typeof profile !== 'object' || profile === null) return ['environment: no exported profile'];
+  const p = profile as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const [name, type] of Object.entries(SETTING_TYPES)) {
+    if (!(name in p)) problems.push(`${name}: missing`);
+    else if (type === 'list') {
+      if (!Array.isArray(p[name])) problems.push(`${name}: must be a list`);
+    } else if (typeof p[name] !== type && !(name === 'websitePrompt' && isTextPerLanguage(p[name]))) {
+      problems.push(`${name}: must be a ${type}${name === 'websitePrompt' ? ' or one text per language' : ''}`);
+    }
+  }
+  for (const name of Object.keys(p)) {
+    if (!(name in SETTING_TYPES)) problems.push(`${name}: not a brand setting`);
+  }
+  if (problems.length) return problems;
+
+  if (p['production'] !== (server === 'production')) {
+    problems.push(`production: must be ${server === 'production'} in the ${server} profile`);
+  }
+  if (p['serverDesc'] !== SERVER_DESC[server]) {
+    problems.push(`serverDesc: must be "${SERVER_DESC[server]}" in the ${server} profile`);
+  }
+  const base = String(p['serverBaseUrl']);
+  const baseUrl = httpUrl(base);
+  if (!baseUrl) {
+    problems.push('serverBaseUrl: must be an absolute http(s) address');
+  } else if (baseUrl.pathname !== '/' || base.endsWith('/') || baseUrl.search || baseUrl.hash) {
+    problems.push('serverBaseUrl: must be scheme and host (and port) only, with no path and no trailing "/"');
+  } else if (baseUrl.username || baseUrl.password) {
+    problems.push('serverBaseUrl: must not carry credentials');
+  } else if (server === 'production' && baseUrl.protocol !== 'https:' && !LOOPBACK.has(baseUrl.hostname)) {
+    // Member passwords and the syndicate code travel in these requests.
+    problems.push('serverBaseUrl: must be https in the production profile (or a loopback address)');
+  }
+  const code = String(p['syndicateCode']);
+  if (!BASE64.test(code) || code.length < 16 || code.length > 28) {
+    // The code itself stays out of the message.
+    problems.push('syndicateCode: must be Base64 text of 16 to 28 characters');
+  }
+  if (!httpUrl(String(p['websiteUrl']))) problems.push('websiteUrl: must be an absolute http(s) address');
+  for (const name of ['privacyPolicyUrl', 'accountDeletionUrl']) {
+    const url = httpUrl(String(p[name]));
+    if (!url) problems.push(`${name}: must be an absolute http(s) address`);
+    else if (url.username || url.password) problems.push(`${name}: must not carry credentials`);
+    else if (server === 'production' && url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
+      // Both stores' reviewers open these, and members read them before they sign up.
+      problems.push(`${name}: must be https in the production profile (or a loopback address)`);
+    }
+  }
+  const languages = p['languages'] as unknown[];
+  if (!languages.length) problems.push('languages: must name at least one language, the default first');
+  for (const code of languages) {
+    if (typeof code !== 'string' || !LANGUAGE_CODE.test(code)) {
+      problems.push(`languages: ${JSON.stringify(code)} is not a language code such as "de"`);
+    } else if (!complete.includes(code)) {
+      problems.push(`languages: the app has no complete translation for "${code}" (it has ${complete.join(', ')})`);
+    }
+  }
+  if (new Set(languages).size !== languages.length) problems.push('languages: names a language twice');
+  const prompt = p['websitePrompt'];
+  if (typeof prompt === 'string') {
+    if (!prompt.trim()) problems.push('websitePrompt: must not be empty');
+    // One text would greet every member in that text's language, whatever the phone's.
+    else if (languages.length > 1) {
+      problems.push(
+        `websitePrompt: must give one text per language (${languages.join(', ')}), as the brand offers more than one`,
+      );
+    }
+  } else {
+    const texts = prompt as Record<string, string>;
+    for (const code of languages) {
+      if (typeof code === 'string' && !texts[code]?.trim()) problems.push(`websitePrompt: has no text for "${code}"`);
+    }
+    for (const code of Object.keys(texts)) {
+      if (!languages.includes(code)) problems.push(`websitePrompt: "${code}" is not one of the brand's languages`);
+    }
+  }
+  if (!UUID_KEY.test(String(p['uuidStorageKey']))) {
+    problems.push('uuidStorageKey: must be "kx_uuid" or a lower-case brand word followed by "_uuid"');
+  }
+  return problems;
+}
+
+/** A text per language code, as `websitePrompt` and `appName` may be. */
+export function isTextPerLanguage(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((text) => typeof text === 'string')
+  );
+}
+
+/** A brand's profile for a server, as the build imports it; one that does not load throws. */
+export async function importProfile(brandDir: string, server: Server): Promise<BrandProfile> {
+  const path = pathToFileURL(join(brandDir, profileFile(server))).href;
+  return ((await import(path)) as { environment: BrandProfile }).environment;
+}
+
+/** Loads a profile module; a file that does not load is reported, not thrown. */
+async function loadProfile(file: string): Promise<{ profile?: unknown; error?: string }> {
+  try {
+    // A new address for each version of the file, so that a check while serving sees its edits.
+    const mod = (await import(`${pathToFileURL(file).href}?v=${statSync(file).mtimeMs}`)) as { environment?: unknown };
+    return { profile: mod.environment };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    // A syntax error: the compiler's "file:line:column: ERROR: what" line.
+    const at = /:(\d+):(\d+): ERROR: (.+)/.exec(message);
+    return { error: at ? `line ${at[1]}, column ${at[2]}: ${at[3]}` : message.split('\n')[0] };
+  }
+}
+
+/**
+ * The profiles of the given servers in a brand folder (all three when none is named, as every
+ * build and serve asks, so that a broken production profile shows on the first dev build), as
+ * "file: setting: reason" lines, and every language they offer.
+ */
+export async function checkProfiles(
+  brandDir: string,
+  servers: readonly Server[] = SERVERS,
+): Promise<{ problems: string[]; languages: string[] }> {
+  const problems: string[] = [];
+  const languages = new Set<string>();
+  for (const server of servers) {
+    const file = profileFile(server);
+    const path = join(brandDir, file);
+    if (!existsSync(path)) {
+      problems.push(`${file}: missing`);
+      continue;
+    }
+    const { profile, error } = await loadProfile(path);
+    if (error) problems.push(`${file}: does not load: ${error}`);
+    else for (const line of checkProfile(profile, server)) problems.push(`${file}: ${line}`);
+    const offered = (profile as { languages?: unknown } | undefined)?.languages;
+    if (Array.isArray(offered)) for (const code of offered) if (typeof code === 'string') languages.add(code);
+  }
+  return { problems, languages: [...languages] };
+}

@@ -1,0 +1,151 @@
+// `npm start [-- <brand>] [--port N] [--sandbox-port N] [--sandbox-data DIR] [ng serve options...]`:
+// the Perkora sandbox, started with the brand's syndicate code on the address its dev profile
+// names (on --sandbox-port instead, when given, and the app then talks to it there), with
+// members of its own (sandbox/.data/<brand>-<port>, or --sandbox-data), and the brand's dev
+// build with live reload on --port (4200 by default), side by side (the demo brand when none is
+// named). Ctrl-C stops both; "app" or "sandbox" and Enter restarts that half.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrandProfile } from '../../src/environments/brand-profile';
+import { startSandbox } from '../../sandbox/main';
+import { importProfile } from '../check/check-profile';
+import { checkBrandName, fail, option } from '../shared/cli';
+import { LOOPBACK, portArgument, portFree, portTaken } from '../shared/ports';
+
+const root = resolve(import.meta.dirname, '..', '..');
+
+/**
+ * The sandbox's arguments for a brand: its dev profile's address (on another port when one is
+ * given), and the brand for the code.
+ */
+export function sandboxArgs(
+  brand: string,
+  profile: BrandProfile,
+  brandsDir = join(root, 'brands'),
+  port?: number,
+): string[] {
+  const url = new URL(profile.serverBaseUrl);
+  if (!LOOPBACK.has(url.hostname)) {
+    throw new Error(`its dev profile talks to ${url.origin}, not to a sandbox on this machine`);
+  }
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  return ['--host', host, '--port', String(port ?? (url.port || 80)), '--brand', brand, '--brands-dir', brandsDir];
+}
+
+/**
+ * Where a serve's sandbox keeps its members: a folder per brand and sandbox port, so that two
+ * serves from one checkout never share (or overwrite) each other's sign-ups.
+ */
+export function sandboxDataDir(brand: string, sandboxArguments: readonly string[]): string {
+  return join(root, 'sandbox', '.data', `${brand}-${sandboxArguments[sandboxArguments.indexOf('--port') + 1]}`);
+}
+
+/** The banner's hint at running either half alone, with the ports and data this start was given. */
+export function eitherAlone(
+  brand: string,
+  given: { appPort?: number; sandboxPort?: number; sandboxData: string },
+): string {
+  const sandboxPort = given.sandboxPort === undefined ? [] : ['--port', String(given.sandboxPort)];
+  const appPorts = [
+    ...(given.appPort === undefined ? [] : ['--port', String(given.appPort)]),
+    ...(given.sandboxPort === undefined ? [] : ['--sandbox-port', String(given.sandboxPort)]),
+  ];
+  const data = relative(root, given.sandboxData) || '.';
+  return (
+    `Either alone: ${['npm run sandbox --', '--brand', brand, ...sandboxPort, '--data', data].join(' ')}  /  ` +
+    ['npm run serve:brand --', brand, 'dev', ...appPorts].join(' ')
+  );
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const brand = args[0] && !args[0].startsWith('-') ? args.shift()! : 'demo';
+  checkBrandName(brand);
+  let profile: BrandProfile;
+  try {
+    profile = await importProfile(join(root, 'brands', brand), 'dev');
+  } catch {
+    fail(`brand "${brand}": no dev profile in brands/${brand}`);
+  }
+  let givenAppPort: number | undefined;
+  let sandboxPort: number | undefined;
+  try {
+    givenAppPort = portArgument('--port', option(args, '--port'));
+    sandboxPort = portArgument('--sandbox-port', option(args, '--sandbox-port'));
+  } catch (error) {
+    fail(`[start] ${(error as Error).message}`);
+  }
+  const appPort = givenAppPort ?? 4200;
+  const givenData = option(args, '--sandbox-data');
+  let sandboxArguments: string[];
+  try {
+    sandboxArguments = sandboxArgs(brand, profile, undefined, sandboxPort);
+  } catch (error) {
+    fail(`brand "${brand}": ${(error as Error).message}; use npm run serve:brand -- ${brand} dev`);
+  }
+  // Both ports before either half starts, so that a taken one leaves nothing running.
+  const host = args.includes('--host') ? args[args.indexOf('--host') + 1] : 'localhost';
+  if (!(await portFree(appPort, host))) fail(`[start] ${portTaken(appPort, '--port')}`);
+
+  const sandboxData = givenData === undefined ? sandboxDataDir(brand, sandboxArguments) : resolve(givenData);
+  const launchSandbox = () => startSandbox([...sandboxArguments, '--data', sandboxData], '--sandbox-port');
+  let sandbox = await launchSandbox().catch((error: Error) => fail(`[start] ${error.message}`));
+  const appArgs = [
+    '--port',
+    String(appPort),
+    ...(sandboxPort === undefined ? [] : ['--sandbox-port', String(sandboxPort)]),
+  ];
+  let app: ChildProcess;
+  let stopping = false;
+  const startApp = () => {
+    app = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/build/brand.ts', 'serve', brand, 'dev', ...appArgs, ...args],
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    app.on('exit', (code) => {
+      if (!restartingApp) void stop(code ?? 0);
+    });
+  };
+  let restartingApp = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (app.exitCode === null) app.kill('SIGTERM');
+    await sandbox.close();
+    process.exit(code);
+  };
+  startApp();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
+
+  console.log(
+    `[start] ${brand}: the sandbox and the app run side by side. Ctrl-C stops both; type "app" or "sandbox" and Enter to restart that half.\n` +
+      `[start] ${eitherAlone(brand, { appPort: givenAppPort, sandboxPort, sandboxData })}`,
+  );
+  if (!process.stdin.isTTY) return;
+  createInterface({ input: process.stdin }).on('line', async (line) => {
+    const half = line.trim();
+    if (half === 'app') {
+      restartingApp = true;
+      app.once('exit', () => {
+        restartingApp = false;
+        startApp();
+      });
+      app.kill('SIGTERM');
+    } else if (half === 'sandbox') {
+      await sandbox.close();
+      // A port taken meanwhile says so; the app keeps running and "sandbox" tries again.
+      sandbox = await launchSandbox().catch((error: Error) => {
+        console.error(`[start] ${error.message}`);
+        return sandbox;
+      });
+    } else if (half) console.log('[start] type "app" or "sandbox" to restart that half; Ctrl-C stops both');
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

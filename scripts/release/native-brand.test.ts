@@ -1,0 +1,441 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+import { buildNativeWeb } from './native-brand';
+import { androidString, versionCode } from './native-identity';
+
+const root = resolve(import.meta.dirname, '..', '..');
+const run = promisify(execFile);
+const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+
+/** Every file below dir, by path, with its bytes. */
+function tree(dir: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else files.set(relative(dir, path), readFileSync(path));
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+/** The files added, removed or changed from one tree to the other. */
+function changedFiles(from: Map<string, Buffer>, to: Map<string, Buffer>): string[] {
+  return [...new Set([...from.keys(), ...to.keys()])]
+    .filter((file) => !from.has(file) || !to.has(file) || !from.get(file)!.equals(to.get(file)!))
+    .sort();
+}
+
+/** The native identity as the stores read it, from the generated files. */
+function identity(nativeDir: string) {
+  const gradle = readFileSync(join(nativeDir, 'android/app/build.gradle'), 'utf8');
+  const strings = readFileSync(join(nativeDir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const pbxproj = readFileSync(join(nativeDir, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+  const plist = readFileSync(join(nativeDir, 'ios/App/App/Info.plist'), 'utf8');
+  const manifest = readFileSync(join(nativeDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const locales = readFileSync(join(nativeDir, 'android/app/src/main/res/xml/locales_config.xml'), 'utf8');
+  const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))];
+  return {
+    applicationId: all(gradle, /applicationId "([^"]+)"/g),
+    namespace: all(gradle, /namespace =? ?"([^"]+)"/g),
+    versionName: all(gradle, /versionName "([^"]+)"/g),
+    versionCode: all(gradle, /versionCode (\d+)/g),
+    appName: all(strings, /<string name="app_name">([^<]*)<\/string>/g),
+    activityTitle: all(strings, /<string name="title_activity_main">([^<]*)<\/string>/g),
+    bundleId: all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g),
+    marketingVersion: all(pbxproj, /MARKETING_VERSION = "?([^";]+)"?;/g),
+    buildNumber: all(pbxproj, /CURRENT_PROJECT_VERSION = "?([^";]+)"?;/g),
+    displayName: all(plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/g),
+    deviceFamily: all(pbxproj, /TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g),
+    nonExemptEncryption: all(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<(\w+)\/>/g),
+    localeConfig: all(manifest, /<application[^>]*android:localeConfig="([^"]+)"/g),
+    locales: [...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
+  };
+}
+
+const ICONS = [
+  'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
+  'android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png',
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+];
+
+/** Capacitor's own template icons, from the archives its CLI makes new projects from. */
+async function templateIcons(dir: string): Promise<Map<string, Buffer>> {
+  const assets = join(root, 'node_modules/@capacitor/cli/assets');
+  const icons = new Map<string, Buffer>();
+  for (const icon of ICONS) {
+    const [shell, ...inside] = icon.split('/');
+    const archive = shell === 'android' ? 'android-template.tar.gz' : 'ios-pods-template.tar.gz';
+    const member = inside.join('/');
+    mkdirSync(join(dir, shell), { recursive: true });
+    await run('tar', ['xzf', join(assets, archive), '-C', join(dir, shell), member]);
+    icons.set(icon, readFileSync(join(dir, shell, member)));
+  }
+  return icons;
+}
+
+describe('native:brand', () => {
+  // Inside the project, so that the copied profiles' relative imports resolve as in brands/.
+  const work = mkdtempSync(join(root, '.brand-test-'));
+  const brands = join(work, 'brands');
+  const native = join(work, 'native');
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  function nativeBrand(brand: string, ...args: string[]) {
+    return run(
+      'npx',
+      [
+        'tsx',
+        'scripts/release/native-brand.ts',
+        brand,
+        'production',
+        '--identity-only',
+        '--brands-dir',
+        brands,
+        '--native-dir',
+        native,
+        ...args,
+      ],
+      { cwd: root },
+    );
+  }
+
+  before(async () => {
+    cpSync(join(root, 'brands', 'demo'), join(brands, 'demo'), { recursive: true });
+    cpSync(join(root, 'brands', 'demo'), join(brands, 'harbour'), { recursive: true });
+    writeFileSync(
+      join(brands, 'harbour', 'native.json'),
+      JSON.stringify({
+        appId: 'com.harbour.members',
+        appName: "Joe's Harbour & Grill",
+        iconBackgroundColor: '#0b3d91',
+        splashBackgroundColor: '#ffffff',
+        iPad: false,
+      }),
+    );
+    // Another icon: the demo's, turned upside down.
+    await sharp(join(root, 'brands', 'demo', 'icon.png'))
+      .flip()
+      .png()
+      .toFile(join(brands, 'harbour', 'icon.png'));
+    // A German brand that offers English too, with a name in each.
+    cpSync(join(root, 'brands', 'demo'), join(brands, 'hafen'), { recursive: true });
+    for (const file of readdirSync(join(brands, 'hafen')).filter((name) => name.startsWith('environment.'))) {
+      const path = join(brands, 'hafen', file);
+      writeFileSync(
+        path,
+        readFileSync(path, 'utf8')
+          .replace("languages: ['en']", "languages: ['de', 'en']")
+          .replace(
+            "websitePrompt: 'Visit our Website'",
+            "websitePrompt: { de: 'Zur Website', en: 'Visit our Website' }",
+          ),
+      );
+    }
+    writeFileSync(
+      join(brands, 'hafen', 'native.json'),
+      JSON.stringify({
+        ...JSON.parse(readFileSync(join(root, 'brands', 'demo', 'native.json'), 'utf8')),
+        appName: { de: 'Zum "Hafen"', en: "Joe's Harbour" },
+      }),
+    );
+    for (const shell of ['android', 'ios']) cpSync(join(root, shell), join(native, shell), { recursive: true });
+  });
+
+  it('gives each brand its own identity and icons, and brand A again gives A byte for byte', async () => {
+    const template = await templateIcons(join(work, 'template'));
+
+    const committed = tree(native);
+    await nativeBrand('demo');
+    const demo = tree(native);
+    // The committed projects are the demo brand's output.
+    assert.deepEqual(changedFiles(committed, demo), []);
+    assert.deepEqual(identity(native), {
+      applicationId: ['com.example.driftwoodlounge'],
+      namespace: ['com.example.driftwoodlounge'],
+      versionName: [version],
+      versionCode: [String(versionCode(version))],
+      appName: ['Driftwood Lounge'],
+      activityTitle: ['Driftwood Lounge'],
+      bundleId: ['com.example.driftwoodlounge'],
+      marketingVersion: [version],
+      buildNumber: [String(versionCode(version))],
+      displayName: ['Driftwood Lounge'],
+      deviceFamily: ['1,2'],
+      nonExemptEncryption: ['false'],
+      localeConfig: ['@xml/locales_config'],
+      locales: ['en'],
+    });
+
+    await nativeBrand('harbour', '--build', '4200');
+    const harbour = tree(native);
+    assert.deepEqual(identity(native), {
+      applicationId: ['com.harbour.members'],
+      namespace: ['com.harbour.members'],
+      versionName: [version],
+      versionCode: ['4200'],
+      appName: ["Joe\\'s Harbour &amp; Grill"],
+      activityTitle: ["Joe\\'s Harbour &amp; Grill"],
+      bundleId: ['com.harbour.members'],
+      marketingVersion: [version],
+      buildNumber: ['4200'],
+      displayName: ["Joe's Harbour &amp; Grill"],
+      // "iPad": false: an iPhone app only.
+      deviceFamily: ['1'],
+      nonExemptEncryption: ['false'],
+      localeConfig: ['@xml/locales_config'],
+      locales: ['en'],
+    });
+    // The launcher activity moved with the package, and no folder of the old one is left.
+    assert.ok(harbour.has(join('android/app/src/main/java/com/harbour/members/MainActivity.java')));
+    assert.ok(![...harbour.keys()].some((file) => file.includes('driftwoodlounge')));
+    for (const icon of ICONS) {
+      assert.ok(demo.get(icon) && harbour.get(icon), `${icon} is generated`);
+      assert.ok(!demo.get(icon)!.equals(harbour.get(icon)!), `${icon} differs between the brands`);
+      assert.ok(!template.get(icon)!.equals(demo.get(icon)!), `${icon} is not the template's`);
+    }
+
+    await nativeBrand('demo');
+    assert.deepEqual(changedFiles(demo, tree(native)), []);
+  });
+
+  it("names the app in each of a brand's languages, registers them in the Xcode project, and undoes it", async () => {
+    await nativeBrand('demo');
+    const demo = tree(native);
+    await nativeBrand('hafen');
+    const hafen = tree(native);
+    const text = (file: string) => hafen.get(file)?.toString('utf8');
+    const res = 'android/app/src/main/res';
+    // The default's name where the phone's language is none of the others', each other one's beside it.
+    assert.equal(identity(native).appName[0], 'Zum \\"Hafen\\"');
+    assert.equal(identity(native).displayName[0], 'Zum "Hafen"');
+    assert.deepEqual(identity(native).locales, ['de', 'en']);
+    assert.deepEqual(
+      changedFiles(demo, hafen).filter((file) => !file.endsWith('.png')),
+      [
+        'android/app/src/main/res/values-en/strings.xml',
+        'android/app/src/main/res/values/strings.xml',
+        'android/app/src/main/res/xml/locales_config.xml',
+        'ios/App/App.xcodeproj/project.pbxproj',
+        'ios/App/App/Info.plist',
+        'ios/App/App/de.lproj/InfoPlist.strings',
+        'ios/App/App/en.lproj/InfoPlist.strings',
+      ],
+    );
+    assert.match(text(`${res}/values-en/strings.xml`)!, /<string name="app_name">Joe\\'s Harbour<\/string>/);
+    assert.match(text(`${res}/values-en/strings.xml`)!, /<string name="title_activity_main">Joe\\'s Harbour<\/string>/);
+    assert.equal(text('ios/App/App/de.lproj/InfoPlist.strings'), '"CFBundleDisplayName" = "Zum \\"Hafen\\"";\n');
+    assert.equal(text('ios/App/App/en.lproj/InfoPlist.strings'), `"CFBundleDisplayName" = "Joe's Harbour";\n`);
+    const pbxproj = text('ios/App/App.xcodeproj/project.pbxproj')!;
+    assert.match(pbxproj, /knownRegions = \(\s*en,\s*Base,\s*de,\s*\);/);
+    assert.match(pbxproj, /developmentRegion = de;/);
+    // A variant group of both files, in the app's group and copied by its Resources phase.
+    const group = /(\w{24}) \/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(([^)]*)\);/.exec(
+      pbxproj,
+    );
+    assert.ok(group, 'a variant group InfoPlist.strings');
+    assert.deepEqual(
+      [...group[2].matchAll(/\/\* (\w+) \*\//g)].map((m) => m[1]),
+      ['de', 'en'],
+    );
+    for (const language of ['de', 'en'])
+      assert.match(pbxproj, new RegExp(`name = ${language}; path = ${language}\\.lproj/InfoPlist\\.strings;`));
+    assert.match(
+      pbxproj,
+      new RegExp(`\\w{24} /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group[1]} `),
+    );
+    assert.match(pbxproj, /isa = PBXResourcesBuildPhase;[^}]*InfoPlist\.strings in Resources/);
+    assert.match(pbxproj, /children = \([^)]*InfoPlist\.strings \*\/,\s*\);\s*path = App;/);
+
+    // The same brand again writes the same bytes, and the demo brand takes it all away again.
+    await nativeBrand('hafen');
+    assert.deepEqual(changedFiles(hafen, tree(native)), []);
+    await nativeBrand('demo');
+    assert.deepEqual(changedFiles(demo, tree(native)), []);
+  });
+
+  for (const [name, change, message] of [
+    ['has no icon', (dir: string) => rmSync(join(dir, 'icon.png')), 'brand "broken", icon.png: missing'],
+    [
+      'has an icon of the wrong size',
+      (dir: string) => cpSync(join(dir, 'logo.png'), join(dir, 'icon.png')),
+      'brand "broken", icon.png: must be 1024×1024 pixels, is 1440×720',
+    ],
+    [
+      'has an icon with an alpha channel',
+      (dir: string) =>
+        sharp(join(dir, 'icon.png'))
+          .ensureAlpha()
+          .toFile(join(dir, 'icon-alpha.png'))
+          .then(() => renameSync(join(dir, 'icon-alpha.png'), join(dir, 'icon.png'))),
+      'brand "broken", icon.png: must be opaque',
+    ],
+    [
+      'has an icon with a transparent colour',
+      (dir: string) =>
+        sharp(join(dir, 'icon.png'))
+          .ensureAlpha(0.5)
+          .png({ palette: true })
+          .toFile(join(dir, 'icon-palette.png'))
+          .then(() => renameSync(join(dir, 'icon-palette.png'), join(dir, 'icon.png'))),
+      'brand "broken", icon.png: must be opaque',
+    ],
+    [
+      'has an app id that is not reverse-domain',
+      (dir: string) =>
+        writeFileSync(
+          join(dir, 'native.json'),
+          readFileSync(join(dir, 'native.json'), 'utf8').replace('com.example.driftwoodlounge', 'driftwood-lounge'),
+        ),
+      'brand "broken", native.json: appId: must be a reverse-domain id',
+    ],
+    [
+      'names the app per language but not in one of its languages',
+      (dir: string) =>
+        writeFileSync(
+          join(dir, 'native.json'),
+          readFileSync(join(dir, 'native.json'), 'utf8').replace('"Driftwood Lounge"', '{ "de": "Treibholz" }'),
+        ),
+      'brand "broken", native.json: appName: has no name for "en"',
+    ],
+  ] as const) {
+    it(`refuses a brand that ${name}, naming the brand and the file, and changes nothing`, async () => {
+      rmSync(join(brands, 'broken'), { recursive: true, force: true });
+      cpSync(join(root, 'brands', 'demo'), join(brands, 'broken'), { recursive: true });
+      await change(join(brands, 'broken'));
+      const before = tree(native);
+      await assert.rejects(nativeBrand('broken'), (error: { stderr: string }) => error.stderr.includes(message));
+      assert.deepEqual(changedFiles(before, tree(native)), []);
+    });
+  }
+});
+
+describe('native:brand web app', () => {
+  const out = mkdtempSync(join(root, '.brand-test-'));
+  after(() => rmSync(out, { recursive: true, force: true }));
+
+  it('carries no source maps into the shells, nor any pointer to one', async () => {
+    assert.deepEqual(await buildNativeWeb('demo', 'dev', join(root, 'brands'), out), []);
+    const files = [...tree(out).keys()];
+    assert.ok(files.includes('index.html') && files.some((file) => file.endsWith('.js')), 'the app is built');
+    assert.deepEqual(
+      files.filter((file) => file.endsWith('.map')),
+      [],
+    );
+    const scripts = files.filter((file) => /\.(js|css)$/.test(file));
+    assert.deepEqual(
+      scripts.filter((file) => /^\/[/*]# sourceMappingURL=/m.test(readFileSync(join(out, file), 'utf8'))),
+      [],
+    );
+  });
+});
+
+describe('native:brand in a folder of its own', () => {
+  const dir = mkdtempSync(join(root, '.brand-test-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('builds and syncs the brand there, from the committed projects, which it leaves as they are', async () => {
+    const shared = ['android', 'ios', 'www'].map(
+      (folder) => [folder, existsSync(join(root, folder)) ? tree(join(root, folder)) : new Map()] as const,
+    );
+    await run('npx', ['tsx', 'scripts/release/native-brand.ts', 'demo', 'dev', '--native-dir', dir], { cwd: root });
+
+    for (const [folder, before] of shared)
+      assert.deepEqual(
+        changedFiles(before, existsSync(join(root, folder)) ? tree(join(root, folder)) : new Map()),
+        [],
+        folder,
+      );
+    const files = tree(dir);
+    // The web app and the configuration in both shells, and the migration page where Android's earlier app lived.
+    for (const file of [
+      'www/index.html',
+      'android/app/src/main/assets/public/index.html',
+      'android/app/src/main/assets/www/assets/migration.html',
+      'android/app/src/main/assets/capacitor.config.json',
+      'ios/App/App/public/index.html',
+    ])
+      assert.ok(files.has(file), file);
+    // The synced projects find Capacitor's own from where they are.
+    const settings = files.get('android/capacitor.settings.gradle')!.toString('utf8');
+    const android = /project\(':capacitor-android'\)\.projectDir = new File\('([^']+)'\)/.exec(settings)![1];
+    assert.ok(statSync(resolve(dir, 'android', android)).isDirectory(), android);
+    const podfile = files.get('ios/App/Podfile')!.toString('utf8');
+    const helpers = /require_relative '([^']+)'/.exec(podfile)![1];
+    assert.ok(statSync(resolve(dir, 'ios/App', `${helpers}.rb`)).isFile(), helpers);
+  });
+});
+
+describe('native:brand arguments', () => {
+  for (const [args, message] of [
+    [['--build', '0'], '--build must be a whole number'],
+    [['--build', '-1'], '--build must be a whole number'],
+    [['--build', '1e3'], '--build must be a whole number'],
+    [['--build', 'abc'], '--build must be a whole number'],
+    [['--build', '2100000001'], '--build must be a whole number'],
+    [['--bulid', '7'], 'unknown argument "--bulid"'],
+  ] as const) {
+    it(`refuses ${args.join(' ')}`, async () => {
+      await assert.rejects(
+        run('npx', ['tsx', 'scripts/release/native-brand.ts', 'demo', 'production', ...args], { cwd: root }),
+        (error: { stderr: string }) => error.stderr.includes(message),
+      );
+    });
+  }
+});
+
+describe('version code', () => {
+  for (const [version, code] of [
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['2.0.0', 2_000_000],
+    ['0.0.1', 1],
+    ['1.999.999', 1_999_999],
+  ] as const) {
+    it(`${version} gives ${code}`, () => assert.equal(versionCode(version), code));
+  }
+
+  it('rises with every later version', () => {
+    const order = ['0.9.9', '1.0.0', '1.0.1', '1.1.0', '1.10.0', '2.0.0'];
+    const codes = order.map(versionCode);
+    assert.deepEqual(
+      [...codes].sort((a, b) => a - b),
+      codes,
+    );
+  });
+
+  for (const version of ['1.0', '1.0.0-beta.1', '1.1000.0', '0.0.0', '3000.0.0']) {
+    it(`refuses ${version}`, () => assert.throws(() => versionCode(version)));
+  }
+});
+
+describe('Android app name', () => {
+  for (const [name, text] of [
+    ['Driftwood Lounge', 'Driftwood Lounge'],
+    ["Joe's Bar", "Joe\\'s Bar"],
+    ['Fish & Chips <Deluxe>', 'Fish &amp; Chips &lt;Deluxe&gt;'],
+    ['The "Local"', 'The \\"Local\\"'],
+    ['@Home', '\\@Home'],
+    ['Back\\slash', 'Back\\\\slash'],
+  ] as const) {
+    it(`${name} becomes ${text}`, () => assert.equal(androidString(name), text));
+  }
+});
