@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { BrandLogoComponent } from '../../brand-logo.component';
 import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, defer, finalize, map, merge, mergeMap, switchMap, tap } from 'rxjs';
@@ -24,7 +25,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { QRRendererService } from '../../qr-code/qr-renderer.service';
-import { BRAND, BRAND_NAME, textIn } from '../../brand';
+import { BRAND, textIn } from '../../brand';
 import { whenSettled } from '../../idle-preloading';
 import { reducesMotion } from '../../ionic.providers';
 import { LANGUAGE } from '../../language';
@@ -54,6 +55,7 @@ interface Refresher {
   templateUrl: 'membership-summary.page.html',
   styleUrls: ['membership-summary.page.scss'],
   imports: [
+    BrandLogoComponent,
     QRCodeModule,
     IonHeader,
     IonToolbar,
@@ -68,7 +70,6 @@ interface Refresher {
   ],
 })
 export class MembershipSummaryPage {
-  protected readonly brandName = inject(BRAND_NAME);
   readonly platform = inject(PlatformService);
   readonly inAppBrowser = inject(InAppBrowserService);
   readonly perkoraService = inject(PerkoraService);
