@@ -129,6 +129,6 @@ for (const path of ['/nowhere', '/signup/', '/menu/nowhere']) {
     await signIn(page, MEMBER, null);
     await page.goto(path);
     await page.waitForURL('**/menu/membership/summary');
-    await expect(page.getByRole('img', { name: 'Membership card QR code' })).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Membership card .+, QR code$/ })).toBeVisible();
   });
 }
