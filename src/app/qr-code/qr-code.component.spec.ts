@@ -2,24 +2,35 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { QRCodeModule } from './qr-code.module';
 import { QRRendererService, type QRSettings } from './qr-renderer.service';
+import type { QRMatrix } from '../services/card-store.service';
 
 const STYLE = 'width: 100%; height: 100%; object-fit: contain;';
 
 /** A renderer that records what it was asked and hands back fresh elements. */
 class FakeRenderer {
   calls: QRSettings[] = [];
+  given: (QRMatrix | null | undefined)[] = [];
   fail?: string;
-  render(settings: QRSettings) {
+  readonly encoded: QRMatrix = { size: 21, dark: () => false };
+  render(settings: QRSettings, matrix?: QRMatrix | null) {
     if (this.fail) throw new Error(this.fail);
     this.calls.push(settings);
+    this.given.push(matrix);
     const image = document.createElement('img');
     image.dataset['value'] = settings.value;
-    return { canvas: document.createElement('canvas'), image };
+    return { canvas: document.createElement('canvas'), image, matrix: matrix ?? this.encoded };
   }
 }
 
 @Component({
-  template: `<qr-code [value]="value()" [level]="level()" [size]="size()" [canvas]="canvas()"></qr-code>`,
+  template: `<qr-code
+    [value]="value()"
+    [level]="level()"
+    [size]="size()"
+    [canvas]="canvas()"
+    [matrix]="matrix()"
+    (encoded)="encoded.push($event)"
+  ></qr-code>`,
   imports: [QRCodeModule],
 })
 class HostComponent {
@@ -27,6 +38,8 @@ class HostComponent {
   readonly level = signal('H');
   readonly size = signal(300);
   readonly canvas = signal(false);
+  readonly matrix = signal<QRMatrix | null>(null);
+  readonly encoded: QRMatrix[] = [];
 }
 
 @Component({ template: `<qr-code value="ONLY"></qr-code><qr-code id="unset"></qr-code>`, imports: [QRCodeModule] })
@@ -84,6 +97,17 @@ describe('QRCodeComponent', () => {
     const qr = element(fixture);
     expect(qr.children).toHaveLength(1);
     expect((qr.firstElementChild as HTMLElement).dataset['value']).toBe('CARD-3');
+  });
+
+  it('hands modules it is given to the renderer, and hands out only modules the renderer encoded', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    expect(fixture.componentInstance.encoded).toEqual([renderer.encoded]);
+    const stored: QRMatrix = { size: 25, dark: () => true };
+    fixture.componentInstance.matrix.set(stored);
+    await fixture.whenStable();
+    expect(renderer.given).toEqual([null, stored]);
+    expect(fixture.componentInstance.encoded).toEqual([renderer.encoded]);
   });
 
   it('inserts the drawing surface when asked for a canvas', async () => {

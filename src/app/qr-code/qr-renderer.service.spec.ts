@@ -1,13 +1,10 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CARD_CODE_KEY, CARD_MATRIX_KEY } from '../services/auth.service';
-import { StorageService } from '../services/storage.service';
 import { QRRendererService } from './qr-renderer.service';
 
 describe('QRRendererService.fits', () => {
   let renderer: QRRendererService;
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: {} }] });
     renderer = TestBed.inject(QRRendererService);
   });
 
@@ -41,7 +38,7 @@ describe('QRRendererService.fits', () => {
   });
 });
 
-describe('QRRendererService.render with the stored card', () => {
+describe('QRRendererService.render', () => {
   const SETTINGS = {
     background: 'white',
     backgroundAlpha: 1,
@@ -53,17 +50,8 @@ describe('QRRendererService.render with the stored card', () => {
     size: 21,
     value: 'CARD-1',
   };
-  let kept: Map<string, unknown>;
   let renderer: QRRendererService;
-
   beforeEach(() => {
-    kept = new Map();
-    const storage = {
-      get: async (key: string) => (kept.has(key) ? structuredClone(kept.get(key)) : null),
-      set: async (key: string, value: unknown) => void kept.set(key, structuredClone(value)),
-      remove: async (key: string) => void kept.delete(key),
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: storage }] });
     renderer = TestBed.inject(QRRendererService);
   });
 
@@ -92,55 +80,24 @@ describe('QRRendererService.render with the stored card', () => {
       dark.has(`${Math.floor(i / canvas.width)},${i % canvas.width}`),
     );
   }
-  /** A version-1 matrix with every module dark: no encoder ever draws that, so it shows the stored one was painted. */
-  const ALL_DARK = { size: 21, modules: btoa(String.fromCharCode(...new Uint8Array(56).fill(0xff))) };
 
-  it('paints the stored modules of the same text and level as they are', async () => {
-    kept.set(CARD_MATRIX_KEY, { value: 'CARD-1', level: 'H', ...ALL_DARK });
-    const { canvas } = await renderer.render(SETTINGS);
+  it('paints modules handed in as they are: every module dark, which no encoder draws', async () => {
+    const allDark = { size: 21, dark: () => true };
+    const { canvas, matrix } = await renderer.render(SETTINGS, allDark);
     expect(modulesOf(canvas).every(Boolean)).toBe(true);
+    expect(matrix).toBe(allDark);
   });
 
-  it.each([
-    ['another text', { value: 'CARD-2', level: 'H', ...ALL_DARK }],
-    ['another level', { value: 'CARD-1', level: 'L', ...ALL_DARK }],
-    ['a side no version has', { value: 'CARD-1', level: 'H', size: 22, modules: ALL_DARK.modules }],
-    ['too few modules', { value: 'CARD-1', level: 'H', size: 21, modules: btoa('xx') }],
-    ['modules that are not base64', { value: 'CARD-1', level: 'H', size: 21, modules: '%%%' }],
-    ['a record of an older shape', 'CARD-1'],
-  ])('ignores stored modules of %s and encodes the text', async (_, stored) => {
-    kept.set(CARD_MATRIX_KEY, stored);
-    const { canvas } = await renderer.render(SETTINGS);
+  it('encodes a text that comes without modules, and hands back the modules it painted', async () => {
+    const { canvas, matrix } = await renderer.render({ ...SETTINGS, size: 29 });
+    expect(matrix.size).toBe(21);
     expect(modulesOf(canvas).every(Boolean)).toBe(false);
-  });
-
-  it('keeps the encoded modules beside the stored card code, and they paint the same code again', async () => {
-    kept.set(CARD_CODE_KEY, 'CARD-1');
-    const encoded = modulesOf((await renderer.render({ ...SETTINGS, size: 29 })).canvas);
-    await vi.waitFor(() => expect(kept.get(CARD_MATRIX_KEY)).toMatchObject({ value: 'CARD-1', level: 'H' }));
-    // A fresh launch: a renderer without the encoder paints from what is stored.
-    TestBed.resetTestingModule();
-    const stored = new Map(kept);
-    const storage = { get: async (key: string) => stored.get(key) ?? null, set: vi.fn(), remove: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: storage }] });
-    const painted = modulesOf((await TestBed.inject(QRRendererService).render({ ...SETTINGS, size: 29 })).canvas);
-    expect(painted).toEqual(encoded);
-    expect(storage.set).not.toHaveBeenCalled();
+    expect(modulesOf((await renderer.render({ ...SETTINGS, size: 29 }, matrix)).canvas)).toEqual(modulesOf(canvas));
   });
 
   it('refuses a text that no symbol holds at its level, and says why', async () => {
     await expect(renderer.render({ ...SETTINGS, value: 'x'.repeat(1274) })).rejects.toThrow(
       'The text is too long for a QR code at level H',
     );
-  });
-
-  it.each([
-    ['no card code is stored', undefined],
-    ['another card code is stored', 'CARD-9'],
-  ])('keeps nothing when %s', async (_, code) => {
-    if (code) kept.set(CARD_CODE_KEY, code);
-    await renderer.render(SETTINGS);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(kept.has(CARD_MATRIX_KEY)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { QRCodeCache, type QRMatrix } from './qr-code-cache.service';
+import { Injectable, signal } from '@angular/core';
+import type { QRMatrix } from '../services/card-store.service';
 
 export interface QRSettings {
   readonly background: string;
@@ -16,6 +16,8 @@ export interface QRSettings {
 export interface QRDrawing {
   readonly canvas: HTMLCanvasElement;
   readonly image: HTMLImageElement;
+  /** The modules painted: those given, or those just encoded. */
+  readonly matrix: QRMatrix;
 }
 
 type Encoder = typeof import('lean-qr');
@@ -27,12 +29,12 @@ const LEVELS = ['L', 'M', 'Q', 'H'];
 const BYTE_CAPACITY: Record<string, number> = { L: 2953, M: 2331, Q: 1663, H: 1273 };
 
 /**
- * Draws a text as a QR code: the `lean-qr` package encodes, we paint the modules. The stored card's
- * modules are painted as they are, so a launch fetches and runs the encoder only for a new code.
+ * Draws a text as a QR code: the `lean-qr` package encodes, we paint the modules. Modules handed
+ * in (the stored card's) are painted as they are: the encoder is fetched and run only for a text
+ * that comes without them.
  */
 @Injectable({ providedIn: 'root' })
 export class QRRendererService {
-  private readonly cache = inject(QRCodeCache);
   private encoder?: Encoder;
   private loading?: Promise<Encoder>;
   /** Set once the encoder is here, so that an answer of `fits` that waited for it is asked again. */
@@ -60,17 +62,13 @@ export class QRRendererService {
     }
   }
 
-  /** Draws the code: from the stored modules when they are this text's, otherwise encoded (and then kept). */
-  async render(settings: QRSettings): Promise<QRDrawing> {
+  /** Draws the code: from the modules given, which the caller vouches are this text's at this level, or encoded. */
+  async render(settings: QRSettings, matrix?: QRMatrix | null): Promise<QRDrawing> {
     if (!LEVELS.includes(settings.level)) throw new Error(`Unknown error-correction level "${settings.level}"`);
     if (!wellFormed(settings.value)) throw new Error('The text holds a lone surrogate, which has no UTF-8 form');
     const size = Math.floor(settings.size);
     if (!(size > 0)) throw new Error(`Invalid size ${settings.size}`);
-    const stored = this.encoder ? null : await this.cache.lookup(settings.value, settings.level);
-    if (stored) return paint(stored, size, settings);
-    const matrix = encode(await this.loadEncoder(), settings.value, settings.level);
-    void this.cache.keep(settings.value, settings.level, matrix);
-    return paint(matrix, size, settings);
+    return paint(matrix ?? encode(await this.loadEncoder(), settings.value, settings.level), size, settings);
   }
 
   private loadEncoder(): Promise<Encoder> {
@@ -149,5 +147,5 @@ function paint(matrix: QRMatrix, size: number, settings: QRSettings): QRDrawing 
   image.width = size;
   image.height = size;
   image.src = canvas.toDataURL(settings.mime);
-  return { canvas, image };
+  return { canvas, image, matrix };
 }

@@ -6,6 +6,7 @@ import { PlatformService } from '../native/platform.service';
 import { MigrationService } from './migration.service';
 import { MESSAGES } from './perkora.messages';
 import { PerkoraService, type MemberRecord, type MembershipProfile, type RegisterRequest } from './perkora.service';
+import { CardStore } from './card-store.service';
 import { StorageService } from './storage.service';
 import { messageOf } from '../message-of';
 
@@ -17,10 +18,6 @@ export interface DeviceInfo {
 
 /** What the sign-up screen collects: a registration without the device fields. */
 export type RegisterDetails = Omit<RegisterRequest, 'deviceId' | 'deviceType'>;
-
-export const CARD_CODE_KEY = 'cardCode';
-/** The drawn card code's modules, kept beside it so that a launch paints the card at once. */
-export const CARD_MATRIX_KEY = 'cardCodeMatrix';
 
 /**
  * Keeps the member signed in across launches: a stored member id is the sign-in.
@@ -35,7 +32,7 @@ export class AuthService {
   readonly migrationService = inject(MigrationService);
   private readonly brand = inject(BRAND);
   private readonly uuidKey = this.brand.uuidStorageKey;
-  private readonly cardCodeKey = CARD_CODE_KEY;
+  private readonly card = inject(CardStore);
 
   /**
    * From a sign-out's start to the next sign-in: a member-details answer still on its way for the
@@ -79,13 +76,13 @@ export class AuthService {
   }
 
   getCardCode(): Promise<string | null> {
-    return this.storage.get<string>(this.cardCodeKey);
+    return this.card.code();
   }
 
   /** A card code the summary takes from a member record; nothing once a sign-out has begun. */
   setCardCode(cardCode: string): Promise<void> {
     if (this.signingOut) return Promise.resolve();
-    return this.storage.set(this.cardCodeKey, cardCode);
+    return this.card.keepCode(cardCode);
   }
 
   async getDeviceInfo(): Promise<DeviceInfo> {
@@ -129,10 +126,7 @@ export class AuthService {
     }
     this.signingOut = false;
     // Without a card code, none of an earlier sign-in may stay to be shown for this member.
-    await allDone(
-      this.setUuid(record.UniqueId),
-      typeof code === 'string' ? this.setCardCode(code) : this.storage.remove(this.cardCodeKey),
-    );
+    await allDone(this.setUuid(record.UniqueId), typeof code === 'string' ? this.setCardCode(code) : this.card.clear());
     this.authSubject.next(true);
     return record;
   };
@@ -141,11 +135,7 @@ export class AuthService {
     console.log('performing logout');
     this.signingOut = true;
     try {
-      await allDone(
-        this.storage.remove(this.uuidKey),
-        this.storage.remove(this.cardCodeKey),
-        this.storage.remove(CARD_MATRIX_KEY),
-      );
+      await allDone(this.storage.remove(this.uuidKey), this.card.clear());
     } catch (error) {
       // Still signed in: the member may go on, or choose "Logout" again.
       this.signingOut = false;

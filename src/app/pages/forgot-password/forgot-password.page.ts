@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { BrandLogoComponent } from '../../brand-logo.component';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,18 +11,19 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BRAND_NAME } from '../../brand';
 import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
 import { PerkoraService } from '../../services/perkora.service';
 import { ValidationService } from '../../services/validation.service';
-import { typedValue } from '../../launch/text-field';
+import { TextFieldComponent, typedValue } from '../../launch/text-field';
 
 /** Asks the server to email a password-reset link, without telling whether the address is known. */
 @Component({
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
   imports: [
+    TextFieldComponent,
+    BrandLogoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -33,10 +35,8 @@ import { typedValue } from '../../launch/text-field';
     IonCardContent,
     IonButton,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ForgotPasswordPage {
-  protected readonly brandName = inject(BRAND_NAME);
   readonly route = inject(ActivatedRoute);
   readonly router = inject(Router);
   readonly validate = inject(ValidationService);

@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { BrandLogoComponent } from '../../brand-logo.component';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { filter, pairwise } from 'rxjs';
@@ -6,8 +7,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { BRAND_NAME } from '../../brand';
-import { typedValue } from '../../launch/text-field';
+import { TextFieldComponent, typedValue } from '../../launch/text-field';
 import { AuthService } from '../../services/auth.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
@@ -19,11 +19,9 @@ import { messageOf } from '../../message-of';
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
-  imports: [IonContent, IonCard, IonCardContent, IonButton],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TextFieldComponent, BrandLogoComponent, IonContent, IonCard, IonCardContent, IonButton],
 })
 export class LoginPage {
-  protected readonly brandName = inject(BRAND_NAME);
   readonly router = inject(Router);
   readonly auth = inject(AuthService);
   readonly validate = inject(ValidationService);

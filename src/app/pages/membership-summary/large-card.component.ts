@@ -2,13 +2,12 @@ import {
   Component,
   DestroyRef,
   EnvironmentInjector,
+  InjectionToken,
   Injector,
-  Input,
   computed,
   createEnvironmentInjector,
   effect,
   inject,
-  signal,
   type Signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +16,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { CardOnScreenService } from './card-on-screen.service';
 import { cardGroups, cardName } from './card-number';
+import type { QRMatrix } from '../../services/card-store.service';
+
+/** The summary's card, followed while the large card shows (an answer may still change it). */
+export interface ShownCard {
+  readonly code: Signal<string | null | undefined>;
+  readonly matrix: Signal<QRMatrix | null>;
+  readonly showNumber: boolean;
+}
+
+const SHOWN_CARD = new InjectionToken<ShownCard>('the card the large card shows');
 
 /** The card on its own screen, as large as the screen allows, for a scanner that reads it badly. */
 @Component({
@@ -26,9 +35,8 @@ import { cardGroups, cardName } from './card-number';
   imports: [QRCodeModule, IonContent, IonButton],
 })
 export class LargeCardComponent {
-  /** The summary's card code, followed while the card shows (an answer may still change it). */
-  @Input() cardCode: Signal<string | null | undefined> = signal(undefined);
-  @Input() showCardNumber = false;
+  protected readonly card = inject(SHOWN_CARD);
+  protected readonly cardCode = this.card.code;
 
   protected readonly name = computed(
     () => $localize`:@@largeCard.cardName:${cardName(this.cardCode() ?? '')}:card:, enlarged`,
@@ -53,14 +61,10 @@ export class LargeCardComponent {
  * Opens the large card over the summary; it closes with its button or the device's back button
  * (Ionic's overlays take that), and yields once it has gone.
  */
-export async function showLargeCard(
-  injector: Injector,
-  cardCode: Signal<string | null | undefined>,
-  showCardNumber: boolean,
-): Promise<HTMLIonModalElement> {
+export async function showLargeCard(injector: Injector, card: ShownCard): Promise<HTMLIonModalElement> {
   const modal = await modalController(injector).create({
     component: LargeCardComponent,
-    componentProps: { cardCode, showCardNumber },
+    injector: Injector.create({ providers: [{ provide: SHOWN_CARD, useValue: card }], parent: injector }),
     cssClass: 'large-card-modal',
   });
   await modal.present();

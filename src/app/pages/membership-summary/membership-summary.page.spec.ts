@@ -6,6 +6,7 @@ import { BRAND } from '../../brand';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
+import { CardStore, type QRMatrix } from '../../services/card-store.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { MembershipSummaryPage } from './membership-summary.page';
@@ -28,6 +29,8 @@ function setUp() {
   vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(`log ${String(line)}`));
   const setCardCode = vi.fn(async (code: string) => void stored.push(code));
+  /** The modules kept for the stored card code, when any are. */
+  const card = { matrix: null as QRMatrix | null, keepMatrix: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -65,6 +68,13 @@ function setUp() {
             requests.push(answer);
             return answer.pipe(take(1));
           },
+        },
+      },
+      {
+        provide: CardStore,
+        useValue: {
+          matrix: async (value: string) => (value === store.cardCode ? card.matrix : null),
+          keepMatrix: card.keepMatrix,
         },
       },
       { provide: InAppBrowserService, useValue: {} },
@@ -114,6 +124,7 @@ function setUp() {
     fixture,
     find,
     store,
+    card,
     signedIn,
     events,
     requests,
@@ -157,6 +168,18 @@ describe('MembershipSummaryPage', () => {
     await answer(record('CARD-1', 12));
     await vi.waitFor(() => expect(points()).toBe('12.00'));
     expect(events.slice(5)).toEqual(['log member info:']);
+  });
+
+  it("hands the stored card's modules to the QR code, and none for a code the record changes it to", async () => {
+    const { fixture, card, find, qr, answer } = setUp();
+    card.matrix = { size: 21, dark: () => true };
+    fixture.detectChanges();
+    const matrixShown = () => (find('.qr-frame qr-code') as HTMLElement & { matrix?: QRMatrix | null }).matrix;
+    await vi.waitFor(() => expect(qr()).toBe('CARD-1'));
+    expect(matrixShown()).toBe(card.matrix);
+    await answer(record('CARD-2', 12));
+    await vi.waitFor(() => expect(qr()).toBe('CARD-2'));
+    expect(matrixShown()).toBeNull();
   });
 
   it('draws the stored card in the task that reads it, before the next frame', async () => {

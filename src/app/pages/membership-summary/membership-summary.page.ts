@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { BrandLogoComponent } from '../../brand-logo.component';
 import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, defer, finalize, map, merge, mergeMap, switchMap, tap } from 'rxjs';
@@ -24,13 +25,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { QRRendererService } from '../../qr-code/qr-renderer.service';
-import { BRAND, BRAND_NAME, textIn } from '../../brand';
+import { BRAND, textIn } from '../../brand';
 import { whenSettled } from '../../launch/idle-preloading';
 import { reducesMotion } from '../../launch/ionic.providers';
 import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService, firstCardCode } from '../../services/auth.service';
+import { CardStore, type QRMatrix } from '../../services/card-store.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { cardGroups, cardName } from './card-number';
@@ -38,6 +40,9 @@ import { formatPoints } from './points';
 import { messageOf } from '../../message-of';
 
 type PointsState = 'loading' | 'balance' | 'error';
+
+/** The error-correction level the till's scanner reads the card at. */
+const CARD_LEVEL = 'H';
 
 /** The part of a pulled refresher that the screen closes. */
 interface Refresher {
@@ -50,6 +55,7 @@ interface Refresher {
   templateUrl: 'membership-summary.page.html',
   styleUrls: ['membership-summary.page.scss'],
   imports: [
+    BrandLogoComponent,
     QRCodeModule,
     IonHeader,
     IonToolbar,
@@ -64,7 +70,6 @@ interface Refresher {
   ],
 })
 export class MembershipSummaryPage {
-  protected readonly brandName = inject(BRAND_NAME);
   readonly platform = inject(PlatformService);
   readonly inAppBrowser = inject(InAppBrowserService);
   readonly perkoraService = inject(PerkoraService);
@@ -72,6 +77,7 @@ export class MembershipSummaryPage {
   private readonly brand = inject(BRAND);
   private readonly cardOnScreen = inject(CardOnScreenService);
   private readonly qrRenderer = inject(QRRendererService);
+  private readonly cardStore = inject(CardStore);
 
   readonly showPoints = this.brand.showPoints;
   readonly showCardNumber = this.brand.showCardNumber;
@@ -81,8 +87,15 @@ export class MembershipSummaryPage {
   readonly qrForeground = 'black';
   readonly qrBackground = 'white';
   readonly cardCode = signal<string | null | undefined>(undefined);
+  /** Modules drawn for a card code: read from the store at launch, or just encoded. */
+  private readonly drawnCard = signal<{ readonly value: string; readonly matrix: QRMatrix } | null>(null);
+  /** The card code's modules when they are at hand, so the card paints without the encoder. */
+  protected readonly cardMatrix = computed(() => {
+    const drawn = this.drawnCard();
+    return drawn && drawn.value === this.cardCode() ? drawn.matrix : null;
+  });
   /** Whether the card code can be drawn at the level the till's scanner reads; a longer one cannot. */
-  protected readonly cardDrawable = computed(() => this.qrRenderer.fits(this.cardCode() ?? '', 'H'));
+  protected readonly cardDrawable = computed(() => this.qrRenderer.fits(this.cardCode() ?? '', CARD_LEVEL));
   protected readonly cardName = computed(() => cardName(this.cardCode() ?? ''));
   protected readonly cardGroups = computed(() => cardGroups(this.cardCode() ?? ''));
   readonly pointsBalance = signal('0');
@@ -157,7 +170,9 @@ export class MembershipSummaryPage {
   protected showLargeCard(): void {
     if (this.largeCard) return;
     const opening = import('./large-card.component')
-      .then(({ showLargeCard }) => showLargeCard(this.injector, this.cardCode, this.showCardNumber))
+      .then(({ showLargeCard }) =>
+        showLargeCard(this.injector, { code: this.cardCode, matrix: this.cardMatrix, showNumber: this.showCardNumber }),
+      )
       .catch((error: unknown) => {
         console.warn('Could not show the large card:', messageOf(error));
         return undefined;
@@ -199,9 +214,12 @@ export class MembershipSummaryPage {
     await this.platform.ready();
     try {
       const stored = await this.auth.getCardCode();
-      console.log('cardCode from storage is:', stored);
       // Anything else (stored by an earlier version) waits for the record's card code.
-      this.cardCode.set(typeof stored === 'string' ? stored : null);
+      const code = typeof stored === 'string' ? stored : null;
+      const matrix = code ? await this.cardStore.matrix(code, CARD_LEVEL) : null;
+      console.log('cardCode from storage is:', stored);
+      this.drawnCard.set(code && matrix ? { value: code, matrix } : null);
+      this.cardCode.set(code);
     } catch (error) {
       // The placeholder shows until the member record brings the card code.
       console.warn('Could not read the stored card code:', messageOf(error));
@@ -263,6 +281,14 @@ export class MembershipSummaryPage {
       console.log('got an error:', messageOf(error));
       this.showError();
     }
+  }
+
+  /** A card code drawn without stored modules: they are kept for the next launch and the large card. */
+  protected keepDrawn(matrix: QRMatrix): void {
+    const value = this.cardCode();
+    if (!value) return;
+    this.drawnCard.set({ value, matrix });
+    void this.cardStore.keepMatrix(value, CARD_LEVEL, matrix);
   }
 
   private failed(message: unknown): void {

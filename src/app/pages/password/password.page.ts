@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { BrandLogoComponent } from '../../brand-logo.component';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,8 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BRAND_NAME } from '../../brand';
-import { typedValue } from '../../launch/text-field';
+import { TextFieldComponent, typedValue } from '../../launch/text-field';
 import { AuthService } from '../../services/auth.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { outcome } from '../../services/perkora.messages';
@@ -20,6 +20,8 @@ import { outcome } from '../../services/perkora.messages';
   selector: 'app-password',
   templateUrl: 'password.page.html',
   imports: [
+    TextFieldComponent,
+    BrandLogoComponent,
     RouterLink,
     IonHeader,
     IonToolbar,
@@ -31,10 +33,8 @@ import { outcome } from '../../services/perkora.messages';
     IonButton,
     IonRouterLink,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PasswordPage {
-  protected readonly brandName = inject(BRAND_NAME);
   readonly route = inject(ActivatedRoute);
   readonly auth = inject(AuthService);
   readonly router = inject(Router);

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ContentChild, Input, TemplateRef, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, TemplateRef, contentChild, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   BirthdayPickerComponent,
@@ -104,14 +104,14 @@ class HostComponent {
   // Stands in for Ionic's own element.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-modal',
-  template: `@if (isOpen) {
-    <ng-container [ngTemplateOutlet]="content" />
+  template: `@if (isOpen()) {
+    <ng-container [ngTemplateOutlet]="content()" />
   }`,
   imports: [NgTemplateOutlet],
 })
 class SheetStubComponent {
-  @Input() isOpen = false;
-  @ContentChild(TemplateRef) content!: TemplateRef<unknown>;
+  readonly isOpen = input(false);
+  readonly content = contentChild.required(TemplateRef);
 }
 
 describe('BirthdayPickerComponent', () => {

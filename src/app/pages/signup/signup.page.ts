@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -23,6 +23,7 @@ import { signUpValidators, validationMessages } from '../../validators/sign-up.r
 import { BirthdayPickerComponent, type PickerButton, birthdayText, toBirthday } from './birthday-picker.component';
 import { InvalidFieldDirective } from './invalid-field.directive';
 import { TextFieldAccessor } from '../../launch/text-field-accessor.directive';
+import { TextFieldComponent } from '../../launch/text-field';
 
 interface PasswordsForm {
   password: FormControl<string>;
@@ -45,6 +46,7 @@ export interface SignupForm {
   templateUrl: 'signup.page.html',
   styleUrls: ['signup.page.scss'],
   imports: [
+    TextFieldComponent,
     ReactiveFormsModule,
     NgTemplateOutlet,
     IonHeader,
@@ -59,8 +61,6 @@ export interface SignupForm {
     InvalidFieldDirective,
     TextFieldAccessor,
   ],
-  // Ionic's text fields are used as elements (text-field.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SignupPage {
   readonly route = inject(ActivatedRoute);
@@ -83,9 +83,9 @@ export class SignupPage {
   /** From a press until the screen is entered again or the request fails: one request at a time. */
   private busy = false;
 
-  @ViewChild('content') private readonly content!: IonContent;
-  @ViewChild('firstnameInput') private readonly firstnameField!: ElementRef<HTMLIonInputElement>;
-  @ViewChild('dateofbirthInput') private readonly dateofbirthField!: ElementRef<HTMLIonInputElement>;
+  private readonly content = viewChild.required<IonContent>('content');
+  private readonly firstnameField = viewChild.required<TextFieldComponent>('firstnameInput');
+  private readonly dateofbirthField = viewChild.required<TextFieldComponent>('dateofbirthInput');
 
   protected readonly pickerOpen = signal(false);
 
@@ -115,15 +115,15 @@ export class SignupPage {
 
   async ionViewDidEnter(): Promise<void> {
     console.log('view did enter');
-    this.gotoField(this.firstnameField.nativeElement);
+    this.gotoField(this.firstnameField());
     // Once the messages make the form taller than the screen, a keyboard must reach the scroll
     // area itself too.
-    (await this.content.getScrollElement()).tabIndex = 0;
+    (await this.content().getScrollElement()).tabIndex = 0;
   }
 
-  gotoField(field: HTMLIonInputElement): void {
-    if (field === this.dateofbirthField.nativeElement) this.openPicker();
-    else void field.setFocus();
+  gotoField(field: TextFieldComponent): void {
+    if (field === this.dateofbirthField()) this.openPicker();
+    else void field.element.setFocus();
   }
 
   setCustomerPickerOptions(): void {
@@ -217,7 +217,7 @@ export class SignupPage {
    * tap; the date field opens a picker, not the keyboard, so it asks Ionic to let that tap be.
    */
   protected skipScrollAssist(): void {
-    this.dateofbirthField.nativeElement.querySelector('input')?.setAttribute('data-ionic-skip-scroll-assist', 'true');
+    this.dateofbirthField().element.querySelector('input')?.setAttribute('data-ionic-skip-scroll-assist', 'true');
   }
 
   /** In the in-app browser, over this screen, which stays as it was. */

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { messageOf } from '../message-of';
-import { CARD_CODE_KEY, CARD_MATRIX_KEY } from '../services/auth.service';
-import { StorageService } from '../services/storage.service';
+import { StorageService } from './storage.service';
 
 /** A drawn code: its side in modules, and which of them are dark. */
 export interface QRMatrix {
@@ -17,21 +16,42 @@ interface StoredMatrix {
   readonly modules: string;
 }
 
+const CARD_CODE_KEY = 'cardCode';
+/** The drawn card code's modules, kept beside it so that a launch paints the card without the encoder. */
+const CARD_MATRIX_KEY = 'cardCodeMatrix';
+
 /** Sides of the symbol versions 1 to 40. */
 const validSize = (size: unknown): size is number =>
   typeof size === 'number' && Number.isInteger(size) && size >= 21 && size <= 177 && (size - 21) % 4 === 0;
 
 /**
- * Keeps the modules of the stored card's code beside its card code, so that a launch paints the
- * card without fetching and running the encoder. Only the stored card code's modules are kept,
- * and they go with it at sign-out.
+ * The member's card on the device: the card code and the modules drawn for it. Only the stored
+ * code's modules are kept, and both go together at sign-out.
  */
 @Injectable({ providedIn: 'root' })
-export class QRCodeCache {
+export class CardStore {
   private readonly storage = inject(StorageService);
 
-  /** The stored modules of this text at this level; none when they are missing, unreadable or another text's. */
-  async lookup(value: string, level: string): Promise<QRMatrix | null> {
+  code(): Promise<string | null> {
+    return this.storage.get<string>(CARD_CODE_KEY);
+  }
+
+  keepCode(code: string): Promise<void> {
+    return this.storage.set(CARD_CODE_KEY, code);
+  }
+
+  /** Removes the code and its modules, both at once. */
+  async clear(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.storage.remove(CARD_CODE_KEY),
+      this.storage.remove(CARD_MATRIX_KEY),
+    ]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** The kept modules of this text at this level; none when they are missing, unreadable or another text's. */
+  async matrix(value: string, level: string): Promise<QRMatrix | null> {
     let stored: Partial<StoredMatrix> | null;
     try {
       stored = await this.storage.get<Partial<StoredMatrix>>(CARD_MATRIX_KEY);
@@ -58,9 +78,9 @@ export class QRCodeCache {
   }
 
   /** Keeps the modules when they are the stored card code's; a failure only costs the next launch an encoding. */
-  async keep(value: string, level: string, matrix: QRMatrix): Promise<void> {
+  async keepMatrix(value: string, level: string, matrix: QRMatrix): Promise<void> {
     try {
-      if ((await this.storage.get<string>(CARD_CODE_KEY)) !== value) return;
+      if ((await this.code()) !== value) return;
       const bytes = new Uint8Array(Math.ceil((matrix.size * matrix.size) / 8));
       for (let row = 0; row < matrix.size; row++) {
         for (let col = 0; col < matrix.size; col++) {
@@ -71,7 +91,7 @@ export class QRCodeCache {
       const modules = btoa(String.fromCharCode(...bytes));
       await this.storage.set(CARD_MATRIX_KEY, { value, level, size: matrix.size, modules } satisfies StoredMatrix);
       // A sign-out while this was written removed the card code: nothing of the member stays.
-      if ((await this.storage.get<string>(CARD_CODE_KEY)) !== value) await this.storage.remove(CARD_MATRIX_KEY);
+      if ((await this.code()) !== value) await this.storage.remove(CARD_MATRIX_KEY);
     } catch (error) {
       console.warn('Could not keep the drawn card:', messageOf(error));
     }
