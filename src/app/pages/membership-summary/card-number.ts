@@ -1,3 +1,5 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
 /**
  * A card code in the pieces a line may break between: after each separator ("DRIFT-" "0001-"
  * "2345"). A hyphen before a digit is no break of its own to a browser, which would otherwise cut
@@ -10,4 +12,20 @@ export function cardGroups(code: string): string[] {
 /** The card's name to a screen reader: what it is, and its number, in the app's language. */
 export function cardName(code: string): string {
   return $localize`:@@summary.cardName:Membership card ${code}:cardNumber:, QR code`;
+}
+
+/** The card code as text, broken only between its groups; its box is the screen's own. */
+@Component({
+  selector: 'app-card-number',
+  template: `@for (group of groups(); track $index) {
+    @if (!$first) {
+      <wbr />
+    }
+    <span>{{ group }}</span>
+  }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardNumberComponent {
+  readonly code = input.required<string>();
+  protected readonly groups = computed(() => cardGroups(this.code()));
 }

@@ -15,7 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { CardOnScreenService } from './card-on-screen.service';
-import { cardGroups, cardName } from './card-number';
+import { CardNumberComponent, cardName } from './card-number';
 import type { QRMatrix } from '../../services/card-store.service';
 
 /** The summary's card, followed while the large card shows (an answer may still change it). */
@@ -32,7 +32,7 @@ const SHOWN_CARD = new InjectionToken<ShownCard>('the card the large card shows'
   selector: 'app-large-card',
   templateUrl: 'large-card.component.html',
   styleUrls: ['large-card.component.scss'],
-  imports: [QRCodeModule, IonContent, IonButton],
+  imports: [QRCodeModule, IonContent, IonButton, CardNumberComponent],
 })
 export class LargeCardComponent {
   protected readonly card = inject(SHOWN_CARD);
@@ -41,7 +41,6 @@ export class LargeCardComponent {
   protected readonly name = computed(
     () => $localize`:@@largeCard.cardName:${cardName(this.cardCode() ?? '')}:card:, enlarged`,
   );
-  protected readonly groups = computed(() => cardGroups(this.cardCode() ?? ''));
 
   private readonly modalCtrl = inject(ModalController);
 

@@ -35,7 +35,7 @@ import { AuthService, firstCardCode } from '../../services/auth.service';
 import { CardStore, type QRMatrix } from '../../services/card-store.service';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
-import { cardGroups, cardName } from './card-number';
+import { CardNumberComponent, cardName } from './card-number';
 import { formatPoints } from './points';
 import { messageOf } from '../../message-of';
 
@@ -55,6 +55,7 @@ interface Refresher {
   templateUrl: 'membership-summary.page.html',
   styleUrls: ['membership-summary.page.scss'],
   imports: [
+    CardNumberComponent,
     BrandLogoComponent,
     QRCodeModule,
     IonHeader,
@@ -97,7 +98,6 @@ export class MembershipSummaryPage {
   /** Whether the card code can be drawn at the level the till's scanner reads; a longer one cannot. */
   protected readonly cardDrawable = computed(() => this.qrRenderer.fits(this.cardCode() ?? '', CARD_LEVEL));
   protected readonly cardName = computed(() => cardName(this.cardCode() ?? ''));
-  protected readonly cardGroups = computed(() => cardGroups(this.cardCode() ?? ''));
   readonly pointsBalance = signal('0');
   memberInfo?: MemberRecord | null;
   protected readonly pointsState = signal<PointsState>('loading');
