@@ -27,9 +27,11 @@ for (const { server, production } of [
     expect(viewport).not.toMatch(/maximum-scale\s*=\s*[0-4](\.\d*)?\b/);
     expect(viewport).toContain('viewport-fit=cover');
 
-    const logo = await page.request.get(buildUrl(server, '/assets/imgs/logo.png'));
-    expect(logo.ok()).toBe(true);
-    expect(logo.headers()['content-type']).toBe('image/png');
+    for (const picture of ['/assets/imgs/logo.png', `/${await page.locator('link[rel=icon]').getAttribute('href')}`]) {
+      const served = await page.request.get(buildUrl(server, picture));
+      expect(served.ok(), picture).toBe(true);
+      expect(served.headers()['content-type']).toBe('image/png');
+    }
   });
 }
 

@@ -10,6 +10,7 @@ import { NodeJsSyncHost } from '@angular-devkit/core/node';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import type { Server } from '../../src/environments/brand-profile';
 import { checkBrand } from '../check/check-brand';
 import { importProfile, profileFile } from '../check/check-profile';
@@ -32,6 +33,11 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const STAGED_FILES = ['logo.png', 'theme.scss'];
 /** A brand's optional logo for the phone's dark mode. */
 const DARK_LOGO = 'logo-dark.png';
+/**
+ * The browser tab's icon, drawn from the app icon. Small, because the page decodes it while the
+ * first screen is being drawn: the 1440-pixel logo there made that screen about 10 % later.
+ */
+export const FAVICON = { file: 'favicon.png', size: 48 };
 
 function appName(brandDir: string): unknown {
   return (JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as { appName: unknown }).appName;
@@ -47,12 +53,12 @@ function writeIfChanged(file: string, content: string | Buffer): void {
  * Writes (or brings up to date) a stage for the brand and server; the profile is imported, not
  * copied, so its type is checked and the dev server follows its edits by itself.
  */
-export function stageBrand(
+export async function stageBrand(
   stage: string,
   brandDir: string,
   server: Server,
   { sandboxOrigin, rewrite = false }: { sandboxOrigin?: string; rewrite?: boolean } = {},
-): void {
+): Promise<void> {
   mkdirSync(stage, { recursive: true });
   const importPath = (file: string) => {
     const path = relative(stage, file).replace(/\\/g, '/').replace(/\.ts$/, '');
@@ -89,6 +95,8 @@ export function stageBrand(
   // The dark page's logo: the brand's own, or its one logo where it gives none.
   const darkLogo = join(brandDir, DARK_LOGO);
   writeIfChanged(join(stage, DARK_LOGO), readFileSync(existsSync(darkLogo) ? darkLogo : join(brandDir, 'logo.png')));
+  const favicon = await sharp(join(brandDir, 'icon.png')).resize(FAVICON.size).png().toBuffer();
+  writeIfChanged(join(stage, FAVICON.file), favicon);
 }
 
 const relativePath = (file: string) => relative(root, file).replace(/\\/g, '/');
@@ -192,7 +200,7 @@ export async function buildBrand({
 
   const stage = mkdtempSync(join(root, '.brand-build-'));
   try {
-    stageBrand(stage, brandDir, server);
+    await stageBrand(stage, brandDir, server);
     // An optimized build always runs in production mode, so only production builds are optimized.
     const configuration = server === 'production' ? 'production' : 'development';
     if (!(await runBuilder(configuration, stage, out, sourceMaps))) throw new Error(`the build of ${brand} failed`);

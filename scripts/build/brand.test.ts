@@ -8,8 +8,9 @@ import { basename, join, resolve } from 'node:path';
 import { SourceMap, type SourceMapPayload } from 'node:module';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import sharp from 'sharp';
 import type { BrandProfile } from '../../src/environments/brand-profile';
-import { stageBrand } from './brand-build';
+import { FAVICON, stageBrand } from './brand-build';
 import { COMPILE_HINT } from '../launch/compile-hints';
 import { contentSecurityPolicy, inlineScripts } from '../shared/csp';
 import { freePort } from '../shared/ports';
@@ -56,6 +57,10 @@ describe('build:brand', () => {
     );
     // A brand without a dark logo: the dark page shows its one logo.
     rmSync(join(brand, 'logo-dark.png'));
+    const iconColour = { r: 29, g: 78, b: 90 };
+    await sharp({ create: { width: 1024, height: 1024, channels: 3, background: iconColour } })
+      .png()
+      .toFile(join(brand, 'icon.png'));
     writeFileSync(
       join(brand, 'theme.scss'),
       readFileSync(join(brand, 'theme.scss'), 'utf8').replace(
@@ -96,7 +101,14 @@ describe('build:brand', () => {
         readFileSync(join(out, 'assets', 'imgs', served)).equals(readFileSync(join(brand, 'logo.png'))),
         served,
       );
+    // The tab's icon: this brand's app icon, small enough to cost the launch nothing.
+    const favicon = sharp(join(out, 'assets', 'imgs', FAVICON.file));
+    const { width, height } = await favicon.metadata();
+    assert.deepEqual([width, height], [FAVICON.size, FAVICON.size]);
+    const [r, g, b] = (await favicon.stats()).channels.map(({ mean }) => Math.round(mean));
+    assert.deepEqual({ r, g, b }, iconColour);
     const page = readFileSync(join(out, 'index.html'), 'utf8');
+    assert.match(page, new RegExp(`<link rel="icon" type="image/png" href="assets/imgs/${FAVICON.file}"/?>`));
     assert.match(
       page,
       /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/staging\.harbour\.example;/,
@@ -195,7 +207,7 @@ describe('serve:brand', () => {
 
   it("moves every address on the dev profile's sandbox to the sandbox port asked for, and nothing else", async () => {
     const stage = join(work, 'stage-moved');
-    stageBrand(stage, join(root, 'brands', 'demo'), 'dev', { sandboxOrigin: 'http://127.0.0.1:8810' });
+    await stageBrand(stage, join(root, 'brands', 'demo'), 'dev', { sandboxOrigin: 'http://127.0.0.1:8810' });
     const { environment } = (await import(join(stage, 'environment.ts'))) as { environment: BrandProfile };
     const { environment: profile } = (await import('../../brands/demo/environment.dev')) as {
       environment: BrandProfile;

@@ -32,7 +32,7 @@ function watchBrand(stage: string, brandDir: string, brand: string, server: Serv
           `[serve:brand] ${brand} no longer passes the check, and a build would refuse it:\n${problems.join('\n')}`,
         );
       else {
-        stageBrand(stage, brandDir, server, { sandboxOrigin, rewrite: returned });
+        await stageBrand(stage, brandDir, server, { sandboxOrigin, rewrite: returned });
         console.log(`[serve:brand] ${brand} changed; the app reloads`);
       }
     },
@@ -88,7 +88,7 @@ async function serve(
   const stage = mkdtempSync(join(root, '.brand-serve-'));
   const removeStage = () => rmSync(stage, { recursive: true, force: true });
   process.on('exit', removeStage);
-  stageBrand(stage, brandDir, server, { sandboxOrigin });
+  await stageBrand(stage, brandDir, server, { sandboxOrigin });
   // The build's policy as a header, so that a fault against it shows while developing. It serves
   // live reload as it is: the dev server injects no inline script, and its socket goes to the
   // page's own server, which 'self' allows (CSP Level 3).

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -83,9 +83,9 @@ export class SignupPage {
   /** From a press until the screen is entered again or the request fails: one request at a time. */
   private busy = false;
 
-  private readonly content = viewChild.required<IonContent>('content');
-  private readonly firstnameField = viewChild.required<TextFieldComponent>('firstnameInput');
-  private readonly dateofbirthField = viewChild.required<TextFieldComponent>('dateofbirthInput');
+  // Looked up in the screen's own element, not through a signal query: the queries' code would
+  // join Angular's core, and with it every launch's first load, for this one screen.
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly pickerOpen = signal(false);
 
@@ -115,15 +115,16 @@ export class SignupPage {
 
   async ionViewDidEnter(): Promise<void> {
     console.log('view did enter');
-    this.gotoField(this.firstnameField());
+    // The first field the member fills in (the email above it is given).
+    void this.screen.querySelector<HTMLIonInputElement>('ion-input.signup-field')?.setFocus();
     // Once the messages make the form taller than the screen, a keyboard must reach the scroll
     // area itself too.
-    (await this.content().getScrollElement()).tabIndex = 0;
+    const content = this.screen.querySelector<HTMLIonContentElement>('ion-content');
+    if (content) (await content.getScrollElement()).tabIndex = 0;
   }
 
   gotoField(field: TextFieldComponent): void {
-    if (field === this.dateofbirthField()) this.openPicker();
-    else void field.element.setFocus();
+    void field.element.setFocus();
   }
 
   setCustomerPickerOptions(): void {
@@ -216,8 +217,8 @@ export class SignupPage {
    * Ionic's scroll assist moves a field clear of the keyboard on its first tap and swallows the
    * tap; the date field opens a picker, not the keyboard, so it asks Ionic to let that tap be.
    */
-  protected skipScrollAssist(): void {
-    this.dateofbirthField().element.querySelector('input')?.setAttribute('data-ionic-skip-scroll-assist', 'true');
+  protected skipScrollAssist(field: TextFieldComponent): void {
+    field.element.querySelector('input')?.setAttribute('data-ionic-skip-scroll-assist', 'true');
   }
 
   /** In the in-app browser, over this screen, which stays as it was. */
