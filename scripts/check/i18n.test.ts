@@ -3,7 +3,14 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync,
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { checkTranslations, completeLanguages, missingTranslations, readMessages, SOURCE_FILE } from './i18n';
+import {
+  checkTranslations,
+  completeLanguages,
+  missingTranslations,
+  paddedTexts,
+  readMessages,
+  SOURCE_FILE,
+} from './i18n';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -35,6 +42,21 @@ describe('translation completeness', () => {
   for (const [name, translation, problems] of cases) {
     it(`reports ${name}`, () => assert.deepEqual(missingTranslations(source, translation), problems));
   }
+
+  it("finds the template's spacing carried into a text", () => {
+    assert.deepEqual(
+      paddedTexts({
+        'a.wrapped': ' Enter your email address. ',
+        'a.led': '\n  Points',
+        'a.inner': 'Points: {$INTERPOLATION} left',
+        'a.tight': 'Log in',
+      }),
+      [
+        'a.wrapped: begins or ends with a space (" Enter your email address. "): keep the text on its element\'s line',
+        'a.led: begins or ends with a space ("\n  Points"): keep the text on its element\'s line',
+      ],
+    );
+  });
 
   it('finds the committed German and Spanish complete', () => {
     assert.deepEqual(completeLanguages(), ['en', 'de', 'es']);

@@ -74,6 +74,16 @@ export function completeLanguages(workspace = root): string[] {
   return complete;
 }
 
+/**
+ * Texts that begin or end with a space: a template's line breaks around an element's text
+ * become part of it, and the element then says more than its text. Lines name each.
+ */
+export function paddedTexts(source: Messages): string[] {
+  return Object.entries(source)
+    .filter(([, text]) => text !== text.trim())
+    .map(([id, text]) => `${id}: begins or ends with a space ("${text}"): keep the text on its element's line`);
+}
+
 /** Compares two sets of texts; lines for every text added, removed or changed. */
 export function sourceChanges(committed: Messages, extracted: Messages): string[] {
   const changes: string[] = [];
@@ -87,7 +97,8 @@ export function sourceChanges(committed: Messages, extracted: Messages): string[
 
 /**
  * The whole check: extracts the texts afresh, refuses when the committed source is stale (run
- * `npm run i18n:extract`) and when a language's file lacks a text. Resolves to the problems.
+ * `npm run i18n:extract`), when a text carries the template's spacing and when a language's
+ * file lacks a text. Resolves to the problems.
  */
 export function checkTranslations(workspace = root): string[] {
   const out = mkdtempSync(join(tmpdir(), 'i18n-'));
@@ -101,6 +112,7 @@ export function checkTranslations(workspace = root): string[] {
     const problems = sourceChanges(readMessages(join(workspace, SOURCE_FILE)), extracted).map(
       (line) => `${SOURCE_FILE}: ${line} (run npm run i18n:extract)`,
     );
+    problems.push(...paddedTexts(extracted));
     for (const [language, file] of Object.entries(translationFiles(workspace))) {
       if (!existsSync(file)) problems.push(`${language}: no file ${file}`);
       else for (const line of missingTranslations(extracted, readMessages(file))) problems.push(`${language}: ${line}`);
