@@ -34,8 +34,8 @@ const STAGED_FILES = ['logo.png', 'theme.scss'];
 /** A brand's optional logo for the phone's dark mode. */
 const DARK_LOGO = 'logo-dark.png';
 /**
- * The browser tab's icon, drawn from the app icon. Small, because the page decodes it while the
- * first screen is being drawn: the 1440-pixel logo there made that screen about 10 % later.
+ * The browser tab's icon, drawn from the app icon: the page decodes it while the first screen is
+ * drawn, so it stays small (the tab shows it at 16 pixels, 48 on a 3× screen).
  */
 export const FAVICON = { file: 'favicon.png', size: 48 };
 
