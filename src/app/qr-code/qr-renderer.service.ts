@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { QRMatrix } from '../services/card-store.service';
+import type { QRMatrix } from './qr-modules';
 
 export interface QRSettings {
   readonly background: string;

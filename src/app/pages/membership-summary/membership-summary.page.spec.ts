@@ -6,7 +6,8 @@ import { BRAND } from '../../brand';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
-import { CardStore, type QRMatrix } from '../../services/card-store.service';
+import { CardStore, type KeptModules } from '../../services/card-store.service';
+import { type QRMatrix, packModules } from '../../qr-code/qr-modules';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { MembershipSummaryPage } from './membership-summary.page';
@@ -30,7 +31,7 @@ function setUp() {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(`log ${String(line)}`));
   const setCardCode = vi.fn(async (code: string) => void stored.push(code));
   /** The modules kept for the stored card code, when any are. */
-  const card = { matrix: null as QRMatrix | null, keepMatrix: vi.fn(async () => undefined) };
+  const card = { kept: null as KeptModules | null, keepModules: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -73,8 +74,8 @@ function setUp() {
       {
         provide: CardStore,
         useValue: {
-          matrix: async (value: string) => (value === store.cardCode ? card.matrix : null),
-          keepMatrix: card.keepMatrix,
+          modules: async (value: string) => (value === store.cardCode ? card.kept : null),
+          keepModules: card.keepModules,
         },
       },
       { provide: InAppBrowserService, useValue: {} },
@@ -172,11 +173,12 @@ describe('MembershipSummaryPage', () => {
 
   it("hands the stored card's modules to the QR code, and none for a code the record changes it to", async () => {
     const { fixture, card, find, qr, answer } = setUp();
-    card.matrix = { size: 21, dark: () => true };
+    card.kept = packModules({ size: 21, dark: (row) => row === 0 });
     fixture.detectChanges();
     const matrixShown = () => (find('.qr-frame qr-code') as HTMLElement & { matrix?: QRMatrix | null }).matrix;
     await vi.waitFor(() => expect(qr()).toBe('CARD-1'));
-    expect(matrixShown()).toBe(card.matrix);
+    const shown = matrixShown()!;
+    expect([shown.size, shown.dark(0, 20), shown.dark(1, 0)]).toEqual([21, true, false]);
     await answer(record('CARD-2', 12));
     await vi.waitFor(() => expect(qr()).toBe('CARD-2'));
     expect(matrixShown()).toBeNull();

@@ -32,7 +32,8 @@ import { LANGUAGE } from '../../language';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService, firstCardCode } from '../../services/auth.service';
-import { CardStore, type QRMatrix } from '../../services/card-store.service';
+import { CardStore } from '../../services/card-store.service';
+import { type QRMatrix, packModules, unpackModules } from '../../qr-code/qr-modules';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { CardNumberComponent, cardName } from './card-number';
@@ -216,7 +217,7 @@ export class MembershipSummaryPage {
       const stored = await this.auth.getCardCode();
       // Anything else (stored by an earlier version) waits for the record's card code.
       const code = typeof stored === 'string' ? stored : null;
-      const matrix = code ? await this.cardStore.matrix(code, CARD_LEVEL) : null;
+      const matrix = code ? unpackModules(await this.cardStore.modules(code, CARD_LEVEL)) : null;
       console.log('cardCode from storage is:', stored);
       this.drawnCard.set(code && matrix ? { value: code, matrix } : null);
       this.cardCode.set(code);
@@ -288,7 +289,7 @@ export class MembershipSummaryPage {
     const value = this.cardCode();
     if (!value) return;
     this.drawnCard.set({ value, matrix });
-    void this.cardStore.keepMatrix(value, CARD_LEVEL, matrix);
+    void this.cardStore.keepModules(value, CARD_LEVEL, packModules(matrix));
   }
 
   private failed(message: unknown): void {
