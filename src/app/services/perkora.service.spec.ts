@@ -9,6 +9,7 @@ import {
   MEMBER_DETAILS_ATTEMPTS,
   PerkoraService,
   REQUEST_TIMEOUT_MS,
+  WITHHELD,
   pathSegment,
   type RegisterRequest,
 } from './perkora.service';
@@ -502,6 +503,74 @@ describe('PerkoraService', () => {
       perkora.login({ userName: 'ann@venue.test', password, deviceId: null, deviceType: 'Ios' }),
     ).catch(() => undefined);
     expect(console.error).toHaveBeenCalledWith('Backend returned code 500, body was echo: {"Password":"•••"} and •••');
+  });
+
+  describe('a logged body quoting a secret in another escaping', () => {
+    const UMLAUTS = 'P\u00e4ssw\u00f6rd1\ud83d\ude00';
+    const SIGNS = 'Abc+12&34';
+    const BLANKS = 'two words 1';
+    const ID = 'someone-9';
+    // [how the reply writes it, what it sends back, the secret's kind]
+    const escapings: [string, string, 'umlauts' | 'signs' | 'blanks' | 'code' | 'id'][] = [
+      ['JSON \\u escapes, astral pair', 'P\\u00e4ssw\\u00f6rd1\\ud83d\\ude00', 'umlauts'],
+      ['JSON \\u escapes in capitals', 'P\\u00E4ssw\\u00F6rd1\\uD83D\\uDE00', 'umlauts'],
+      ['JSON inside a JSON string', 'P\\\\u00e4ssw\\\\u00f6rd1\\\\ud83d\\\\ude00', 'umlauts'],
+      ['HTML decimal references', 'P&#228;ssw&#246;rd1&#128512;', 'umlauts'],
+      ['HTML hexadecimal references', 'P&#xE4;ssw&#xf6;rd1&#x1F600;', 'umlauts'],
+      ['HTML named references', 'P&auml;ssw&ouml;rd1\ud83d\ude00', 'umlauts'],
+      ['percent-encoded UTF-8', 'P%C3%A4ssw%C3%B6rd1%F0%9F%98%80', 'umlauts'],
+      ['percent-encoded in lower case', 'P%c3%a4ssw%c3%b6rd1%f0%9f%98%80', 'umlauts'],
+      ['percent-encoded twice', 'P%25C3%25A4ssw%25C3%25B6rd1%25F0%259F%2598%2580', 'umlauts'],
+      ['JSON \\u escapes of two signs', 'Abc\\u002B12\\u002634', 'signs'],
+      ['an HTML entity', 'Abc+12&amp;34', 'signs'],
+      ['an HTML entity escaped again', 'Abc+12&amp;amp;34', 'signs'],
+      ['form encoding', 'Abc%2B12%2634', 'signs'],
+      ['form encoding, blanks as +', 'two+words+1', 'blanks'],
+      ['the syndicate code as its Base64 reads', 'syndicate-code', 'code'],
+      ['the syndicate code, JSON-escaped', 'c3luZGljYXRlLWNvZGU\\u003d', 'code'],
+      ['a member id in XML', '<UniqueId>someone-9</UniqueId>', 'id'],
+      ['a member id in XML with a namespace', '<a:UniqueId xmlns:a="urn:x">someone-9</a:UniqueId>', 'id'],
+      ['a member id in escaped XML', '&lt;UniqueId&gt;someone-9&lt;/UniqueId&gt;', 'id'],
+      ['a member id in single quotes', "{'UniqueId': 'someone-9'}", 'id'],
+      ['a member id in a form', 'MemberId=7&UniqueId=someone-9&x=1', 'id'],
+      ['a member id in a percent-encoded form', 'UniqueId%3Dsomeone-9%26x%3D1', 'id'],
+      ['a member id, name in another case', '"uniqueId" : "someone-9"', 'id'],
+      ['a member id in JSON inside a JSON string', '"{\\"UniqueId\\":\\"someone-9\\"}"', 'id'],
+      ['a member id in HTML-escaped JSON', '&quot;UniqueId&quot;:&quot;someone-9&quot;', 'id'],
+    ];
+    const passwords = { umlauts: UMLAUTS, signs: SIGNS, blanks: BLANKS, code: 'pw', id: 'pw' };
+
+    it.each(escapings)('keeps it out of the log: %s', async (_, echoed, kind) => {
+      serve(() => ({ status: 500, body: `error: ${echoed} end` }));
+      await firstValueFrom(
+        perkora.login({ userName: 'ann@venue.test', password: passwords[kind], deviceId: null, deviceType: 'Ios' }),
+      ).catch(() => undefined);
+      const line = vi.mocked(console.error).mock.calls[0][0] as string;
+      // Every secret and the echo itself masked, so that a failure shows where, never what.
+      const masked = [echoed, passwords[kind], ID, CODE, 'syndicate-code'].reduce(
+        (text, secret) => text.replaceAll(secret, '<secret>'),
+        line,
+      );
+      expect(masked.startsWith('Backend returned code 500, body was error: ')).toBe(true);
+      expect(masked).not.toContain('<secret>');
+      expect(masked).toContain('•••');
+    });
+
+    it('keeps the rest of the body, decoded', async () => {
+      serve(() => ({ status: 500, body: '<p>Caf&eacute; {"UniqueId":"someone-9","Note":"a\\u0020b"} 100%25</p>' }));
+      await firstValueFrom(
+        perkora.login({ userName: 'ann@venue.test', password: 'pw', deviceId: null, deviceType: 'Ios' }),
+      ).catch(() => undefined);
+      expect(console.error).toHaveBeenCalledWith(
+        'Backend returned code 500, body was <p>Caf\u00e9 {"UniqueId":"•••","Note":"a b"} 100%</p>',
+      );
+    });
+
+    it('leaves out a body still escaped after the rounds of decoding', async () => {
+      serve(() => ({ status: 500, body: `x %${'25'.repeat(6)}41` }));
+      await firstValueFrom(perkora.isEmailRegistered('ann@venue.test')).catch(() => undefined);
+      expect(console.error).toHaveBeenCalledWith(`Backend returned code 500, body was ${WITHHELD}`);
+    });
   });
 
   it('keeps a member id out of the log when a sign-in reply is a member record that cannot be read', async () => {

@@ -119,11 +119,14 @@ interface Call<T> {
 export class PerkoraService {
   readonly syndicateCode: string;
   readonly baseURL: string;
+  /** The syndicate code and what its Base64 reads: neither may reach the log. */
+  private readonly codeSecrets: readonly (string | undefined)[];
 
   constructor() {
     const brand = inject(BRAND);
     this.syndicateCode = brand.syndicateCode;
     this.baseURL = brand.serverBaseUrl + '/api/v5';
+    this.codeSecrets = [this.syndicateCode, base64Text(this.syndicateCode)];
   }
 
   getHeaders(): Headers {
@@ -211,7 +214,7 @@ export class PerkoraService {
    * the result, and a retry sends again.
    */
   private request<T>(method: 'GET' | 'POST', path: ApiPath, call: Call<T> = {}): Observable<T> {
-    return defer(() => this.send<T>(method, path, call.body, [this.syndicateCode, ...(call.secrets ?? [])])).pipe(
+    return defer(() => this.send<T>(method, path, call.body, [...this.codeSecrets, ...(call.secrets ?? [])])).pipe(
       retry({ count: (call.attempts ?? 1) - 1 }),
       map((reply) => (call.success === undefined ? reply : call.success)),
       catchError((error: unknown) => this.mapFailure(error, call)),
@@ -313,32 +316,85 @@ async function readBounded(reply: Response): Promise<{ text: string; tooLong: bo
 }
 
 /**
- * A reply body with every secret the request carried replaced, in each form a server may quote
- * it back in: as sent, inside a JSON string and percent-encoded (a path, a form), longer first so
- * that one secret inside another goes whole; and any member id the body names.
+ * How often a logged body is decoded at most: a reply escaped more deeply than this (nothing a
+ * real server writes) is left out of the log, as it could still hide a secret.
+ */
+const DECODING_ROUNDS = 4;
+
+/** What a logged body says instead, when it is left out. */
+export const WITHHELD = `(left out: still escaped after ${DECODING_ROUNDS} rounds of decoding)`;
+
+/**
+ * A reply body as the log shows it: decoded (JSON escapes, HTML character references and
+ * percent-encoding, each as often as they are nested), every secret the request carried
+ * replaced by value before and after each step, and any member id the body names as such.
  */
 function redacted(text: string, secrets: readonly (string | null | undefined)[]): string {
-  const forms = new Set<string>();
-  for (const secret of secrets) {
-    if (!secret) continue;
-    forms.add(secret);
-    forms.add(JSON.stringify(secret).slice(1, -1));
-    forms.add(encodeURIComponent(secret));
-    forms.add(pathSegmentOrNone(secret));
+  const values = [...new Set(secrets.flatMap((secret) => (secret ? [secret, secret.replaceAll(' ', '+')] : [])))];
+  // Longer first, so that one secret inside another goes whole.
+  values.sort((a, b) => b.length - a.length);
+  let body = withoutSecrets(text, values);
+  for (let round = 0; round < DECODING_ROUNDS; round++) {
+    let changed = false;
+    for (const decode of [jsonUnescaped, htmlDecoded, percentDecoded]) {
+      const decoded = decode(body);
+      if (decoded === body) continue;
+      body = withoutSecrets(decoded, values);
+      changed = true;
+    }
+    if (!changed) return body;
   }
-  forms.delete('');
-  const known = [...forms]
-    .sort((a, b) => b.length - a.length)
-    .reduce((body, form) => body.replaceAll(form, REDACTED), text);
-  // A member record that failed (cut off, or broken) may name a member id the request did not carry.
-  return known.replace(/("UniqueId"\s*:\s*")(?:[^"\\]|\\.)*/gi, `$1${REDACTED}`);
+  return WITHHELD;
 }
 
-function pathSegmentOrNone(value: string): string {
+/**
+ * A member id named as such, in JSON, JavaScript or Python quotes, a form or a query
+ * ("UniqueId": "…", 'UniqueId': '…', UniqueId=…): its value up to its closing quote, or bare.
+ */
+const NAMED_ID = /(unique_?id["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*|'(?:[^'\\]|\\.)*|[^\s"'&<>,;)}\]]+)/gi;
+/** The same in XML: <UniqueId>…</UniqueId>, with a namespace prefix or attributes. */
+const NAMED_ID_ELEMENT = /(<(?:[\w.-]+:)?unique_?id(?:\s[^<>]*)?>)[^<]*/gi;
+
+function withoutSecrets(text: string, values: readonly string[]): string {
+  return values
+    .reduce((body, value) => body.replaceAll(value, REDACTED), text)
+    .replace(NAMED_ID, (_, name: string, value: string) => name + (/^["']/.test(value) ? value[0] : '') + REDACTED)
+    .replace(NAMED_ID_ELEMENT, `$1${REDACTED}`);
+}
+
+const JSON_ESCAPES: Readonly<Record<string, string>> = { b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+
+/** JSON's escapes undone: \u00e4 (and each half of a surrogate pair), \" and \\. */
+function jsonUnescaped(text: string): string {
+  return text.replace(/\\(?:u([0-9a-fA-F]{4})|(["\\/bfnrt]))/g, (_, hex: string | undefined, char: string) =>
+    hex ? String.fromCharCode(parseInt(hex, 16)) : (JSON_ESCAPES[char] ?? char),
+  );
+}
+
+/**
+ * HTML's character references undone (&amp;, &#228;, &#xE4;, &auml; and every other name), by
+ * the platform's parser: a textarea of a document never shown holds text only, no markup.
+ */
+function htmlDecoded(text: string): string {
+  if (!text.includes('&')) return text;
+  const area = document.implementation.createHTMLDocument('').createElement('textarea');
+  area.innerHTML = text;
+  return area.value;
+}
+
+/** Percent-encoding undone, each run of %XX read as UTF-8 (a broken sequence as U+FFFD). */
+function percentDecoded(text: string): string {
+  return text.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) =>
+    new TextDecoder().decode(Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16))),
+  );
+}
+
+/** The syndicate code as its Base64 reads (a server may quote it so), when it reads as UTF-8 text. */
+function base64Text(code: string): string | undefined {
   try {
-    return pathSegment(value);
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(code), (char) => char.charCodeAt(0)));
   } catch {
-    return '';
+    return undefined;
   }
 }
 
