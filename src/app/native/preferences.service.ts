@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { type Observable, filter, fromEvent, map } from 'rxjs';
+
+/** Where the plugin's browser implementation keeps a key: under its default group. */
+const BROWSER_PREFIX = 'CapacitorStorage.';
 
 /**
  * The system's own key-value store (UserDefaults on iOS, SharedPreferences on Android,
@@ -18,5 +22,17 @@ export class PreferencesService {
 
   remove(key: string): Promise<void> {
     return Preferences.remove({ key });
+  }
+
+  /**
+   * Each time another tab of this browser removes the key (or clears the store). The browser
+   * implementation keeps each key in localStorage under its group's prefix; an app on a phone
+   * has no other tab, and hears nothing.
+   */
+  removedElsewhere(key: string): Observable<void> {
+    return fromEvent<StorageEvent>(window, 'storage').pipe(
+      filter((event) => (event.key === null || event.key === BROWSER_PREFIX + key) && event.newValue === null),
+      map(() => undefined),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, firstValueFrom, of, throwError, type Observable } from 'rxjs';
+import { Subject, filter, firstValueFrom, of, throwError, type Observable } from 'rxjs';
 import type { BrandProfile } from '../../environments/brand-profile';
 import { BRAND } from '../brand';
 import { DeviceIdService } from '../native/device-id.service';
@@ -51,6 +51,9 @@ class FakeStore {
   get = (key: string) => this.later('get', key, () => (this.data.has(key) ? this.data.get(key) : null));
   set = (key: string, value: unknown) => this.later('set', key, () => void this.data.set(key, value));
   remove = (key: string) => this.later('remove', key, () => void this.data.delete(key));
+  /** Another tab's removals, played by the test. */
+  readonly removals = new Subject<string>();
+  removedElsewhere = (key: string) => this.removals.pipe(filter((removed) => removed === key));
 }
 
 function setUp(
@@ -115,6 +118,32 @@ describe('AuthService', () => {
     ready();
     await vi.waitFor(() => expect(states).toEqual([signedIn]));
     expect(perkora.login).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', ['../../../x?y']],
+    ['a number', 42],
+    ['an object', { id: 'u-1' }],
+    ['a boolean', true],
+  ])('counts a stored member id that is %s as signed out, and removes it', async (_, value) => {
+    const { auth, states, ready, store } = setUp({ stored: { venue_uuid: value, cardCode: 'C1' } });
+    ready();
+    await vi.waitFor(() => expect(states).toEqual([false]));
+    expect(store.data.has('venue_uuid')).toBe(false);
+    expect(await auth.getUuid()).toBeNull();
+  });
+
+  it('follows a sign-out in another tab: false, and the screens told to leave', async () => {
+    const { auth, states, ready, store } = setUp({ stored: { venue_uuid: 'u-1' } });
+    const left: unknown[] = [];
+    auth.signedOutElsewhere().subscribe(() => left.push('leave'));
+    ready();
+    await vi.waitFor(() => expect(states).toEqual([true]));
+    store.removals.next('cardCode');
+    expect(left).toEqual([]);
+    store.removals.next('venue_uuid');
+    expect(states).toEqual([true, false]);
+    expect(left).toEqual(['leave']);
   });
 
   it('still publishes false when the stored id cannot be read', async () => {
@@ -210,7 +239,7 @@ describe('AuthService', () => {
     ['a unique id that is a dot segment', { ...member, UniqueId: '..' }],
     ['a unique id that is a number', { ...member, UniqueId: 42 }],
     ['a card code that is an object', { ...member, MembershipProfiles: [{ CardCode: { Code: 'C1' } }] }],
-    ['a card code that is a number', { ...member, MembershipProfiles: [{ CardCode: 1234 }] }],
+    ['a card code that is a list', { ...member, MembershipProfiles: [{ CardCode: ['C1'] }] }],
   ] as unknown as [string, MemberRecord][])(
     'refuses a reply with %s: nothing stored, nothing published',
     async (_, reply) => {
@@ -238,6 +267,13 @@ describe('AuthService', () => {
     expect(states).toEqual([false, true]);
   });
 
+  it('signs in a member whose card code is a number, with its decimal text as the card', async () => {
+    const { auth, perkora, store } = setUp();
+    perkora.login.mockReturnValue(of({ ...member, MembershipProfiles: [{ CardCode: 40912, PointBalance: 3 }] }));
+    await firstValueFrom(auth.login('ann@venue.test', 'pw'));
+    expect(Object.fromEntries(store.data)).toEqual({ venue_uuid: 'u-1', cardCode: '40912' });
+  });
+
   it('passes a server failure through unchanged and keeps the earlier sign-in', async () => {
     const { auth, perkora, store, states, ready } = setUp({ stored: { venue_uuid: 'old', cardCode: 'OLD' } });
     ready();
@@ -248,12 +284,16 @@ describe('AuthService', () => {
     expect(states).toEqual([true]);
   });
 
-  it('fails a sign-in whose write fails, without publishing', async () => {
-    const { auth, store, states } = setUp();
-    store.failOn = 'set cardCode';
-    await expect(firstValueFrom(auth.login('ann@venue.test', 'pw'))).rejects.toThrow('set failed');
-    expect(states).toEqual([]);
-  });
+  it.each(['set cardCode', 'set venue_uuid'])(
+    'fails a sign-in whose write fails (%s) with the generic text, storing neither, without publishing',
+    async (failing) => {
+      const { auth, store, states } = setUp({ stored: { cardCodeMatrix: { value: 'C0' } } });
+      store.failOn = failing;
+      await expect(firstValueFrom(auth.login('ann@venue.test', 'pw'))).rejects.toBe(MESSAGES.generic);
+      expect([...store.data.keys()]).toEqual([]);
+      expect(states).toEqual([]);
+    },
+  );
 
   it('signs out: every removal (the drawn card too), then false, then "logout completed"', async () => {
     const { auth, events, store } = setUp({

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, defer, firstValueFrom, from, switchMap } from 'rxjs';
+import { Observable, ReplaySubject, Subject, defer, firstValueFrom, from, switchMap } from 'rxjs';
 import { BRAND } from '../brand';
 import { DeviceIdService } from '../native/device-id.service';
 import { PlatformService } from '../native/platform.service';
@@ -42,13 +42,28 @@ export class AuthService {
 
   /** Empty until the launch check; then the latest state, replayed to every new listener. */
   private readonly authSubject = new ReplaySubject<boolean>(1);
+  private readonly signOutsFound = new Subject<void>();
 
   constructor() {
     void this.platform.ready().then(() => this.checkAuthentication());
+    // Another tab of the browser signed out: this one must not go on showing the member's card.
+    this.storage.removedElsewhere(this.uuidKey).subscribe(() => this.signedOutFound());
   }
 
   isAuthenticated(): Observable<boolean> {
     return this.authSubject.asObservable();
+  }
+
+  /** Each sign-out this app did not make (another tab's): the signed-in screens then leave. */
+  signedOutElsewhere(): Observable<void> {
+    return this.signOutsFound.asObservable();
+  }
+
+  /** The stored member id is gone without a sign-out here: signed out all the same. */
+  signedOutFound(): void {
+    console.log('signed out elsewhere');
+    this.authSubject.next(false);
+    this.signOutsFound.next();
   }
 
   async checkAuthentication(): Promise<void> {
@@ -64,11 +79,23 @@ export class AuthService {
     this.authSubject.next(signedIn);
   }
 
+  /** The stored member id; a stored value that is no text (an earlier version's, or tampered with) is removed, and none. */
   async getUuid(): Promise<string | null> {
     if (this.brand.migrateLegacyStorage) {
       await firstValueFrom(this.migrationService.checkMigrationStatus(), { defaultValue: undefined });
     }
-    return this.storage.get<string>(this.uuidKey);
+    let stored: unknown;
+    try {
+      stored = await this.storage.get<unknown>(this.uuidKey);
+    } catch (error) {
+      // Read, but not JSON: no more a member id than a number or a list is.
+      if (!(error instanceof SyntaxError)) throw error;
+      stored = undefined;
+    }
+    if (stored === null || typeof stored === 'string') return stored;
+    console.warn('The stored member id is no text; signed out');
+    await this.storage.remove(this.uuidKey);
+    return null;
   }
 
   setUuid(uuid: string): Promise<void> {
@@ -111,22 +138,32 @@ export class AuthService {
   readonly handleMemberInfoResponse = async (record: MemberRecord): Promise<MemberRecord> => {
     const memberId = record?.MemberId;
     const profile = firstProfile(record);
-    const code = profile?.CardCode;
+    const stored = profile?.CardCode;
+    const code = firstCardCode(record);
     // A reply without an id to send back would publish a sign-in that no later request can use
     // (an empty or dot id cannot name the member in a path), and one without a first profile or
-    // with a card code that is no text a membership that makes no sense. A profile without a
-    // card code yet (none, or null) signs in: the summary shows the placeholder until one comes.
+    // with a card code that is neither a text nor a number a membership that makes no sense. A
+    // profile without a card code yet (none, or null) signs in: the summary shows the
+    // placeholder until one comes.
     if (
       !memberId ||
       !usableId(record.UniqueId) ||
       !profile ||
-      (code !== undefined && code !== null && typeof code !== 'string')
+      (stored !== undefined && stored !== null && code === undefined)
     ) {
       throw MESSAGES.generic;
     }
     this.signingOut = false;
-    // Without a card code, none of an earlier sign-in may stay to be shown for this member.
-    await allDone(this.setUuid(record.UniqueId), typeof code === 'string' ? this.setCardCode(code) : this.card.clear());
+    try {
+      // Without a card code, none of an earlier sign-in may stay to be shown for this member.
+      await allDone(this.setUuid(record.UniqueId), code === undefined ? this.card.clear() : this.setCardCode(code));
+    } catch (error) {
+      // Half a sign-in (the id stored, the card not: a full browser store) would land a reload on
+      // the summary without a card; neither stays, and the member may try again.
+      console.warn('Could not store the sign-in:', error instanceof Error ? error.name : 'unknown failure');
+      await Promise.allSettled([this.storage.remove(this.uuidKey), this.card.clear()]);
+      throw MESSAGES.generic;
+    }
     this.authSubject.next(true);
     return record;
   };
@@ -155,9 +192,13 @@ function firstProfile(
   return typeof profile === 'object' && profile !== null ? profile : undefined;
 }
 
-/** The card code of a record's first membership profile, when it is a text (empty shows the placeholder). */
+/**
+ * The card code of a record's first membership profile, when it is a text (empty shows the
+ * placeholder), or a number, read as its decimal text as the till would type it.
+ */
 export function firstCardCode(record: MemberRecord | null | undefined): string | undefined {
   const code = firstProfile(record)?.CardCode;
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
   return typeof code === 'string' ? code : undefined;
 }
 

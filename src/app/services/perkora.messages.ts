@@ -31,9 +31,11 @@ export function outcome<T>(request: Observable<T>): Promise<Outcome<T>> {
   );
 }
 
-/** The text of a failure as a screen shows it: server failures arrive as ready-made texts. */
+/**
+ * The text of a failure as a screen shows it: server failures arrive as ready-made texts; any
+ * other (a platform's error, whose message is English and may quote a stored value) is the
+ * generic text.
+ */
 function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error && failure.message) return failure.message;
-  return MESSAGES.generic;
+  return typeof failure === 'string' ? failure : MESSAGES.generic;
 }

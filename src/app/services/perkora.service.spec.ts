@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, throwError, type Observable } from 'rxjs';
 import type { BrandProfile } from '../../environments/brand-profile';
 import { BRAND } from '../brand';
-import { MESSAGES } from './perkora.messages';
+import { MESSAGES, outcome as screenOutcome } from './perkora.messages';
 import {
   LOGGED_BODY_LENGTH,
   MAX_REPLY_BYTES,
@@ -221,6 +221,15 @@ describe('PerkoraService', () => {
     ]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a ready-made text', MESSAGES.incorrectPassword, MESSAGES.incorrectPassword],
+    ["a platform's error", new DOMException("Setting the value of 'cardCode' exceeded the quota."), MESSAGES.generic],
+    ['an error of our own', new Error('Points Balance is not a number'), MESSAGES.generic],
+    ['no value', undefined, MESSAGES.generic],
+  ])('hands a screen %s as one of the fixed texts', async (_, failure, text) => {
+    await expect(screenOutcome(throwError(() => failure))).resolves.toEqual({ ok: false, message: text });
+  });
+
   it('yields the record when the third member-details attempt succeeds, after 3 requests', async () => {
     const replies: Reply[] = [{ status: 500 }, 'no reply', { status: 200, body: member }];
     const sent = serve((n) => replies[n]);
@@ -305,6 +314,17 @@ describe('PerkoraService', () => {
   it('sends a percent sign as %25 and keeps "+" and "@"', async () => {
     const request = await firstRequest(perkora.isEmailRegistered('a%b+c@venue.test'));
     expect(request.url).toBe(`${BASE}/GetValidateEmail/a%25b+c@venue.test/`);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', ['../../../x?y']],
+    ['a number', 42],
+    ['an object', { id: 'u-1' }],
+    ['empty', ''],
+  ])('refuses a member id that is %s, without a request', async (_, uuid) => {
+    const sent = serve(() => ({ status: 200, body: member }));
+    await expect(firstValueFrom(perkora.getMemberInfo(uuid as string))).rejects.toBe(MESSAGES.generic);
+    expect(sent).toEqual([]);
   });
 
   it.each(['.', '..'])('refuses the member id %j, which would change the path, without a request', async (uuid) => {

@@ -57,13 +57,15 @@ export class FailedRequest extends Error {
   }
 }
 
-const SEGMENT_SAFE = /[A-Za-z0-9._+@-]/;
+const SEGMENT_SAFE = /^[A-Za-z0-9._+@-]$/;
 
 /**
  * One path segment: letters, digits and . _ - + @ as they are, everything else
  * percent-encoded (so "/", "?", "#" and "%" cannot change the address).
  */
 export function pathSegment(value: string): string {
+  // A stored value may be anything JSON holds: a list would be walked element by element.
+  if (typeof value !== 'string') throw FailedRequest.notSent('A path parameter that is no text cannot be sent');
   if (value === '.' || value === '..') {
     // Browsers fold dot segments (encoded or not) into the path before sending.
     throw FailedRequest.notSent('A dot segment cannot be sent as a path parameter');
@@ -138,6 +140,8 @@ export class PerkoraService {
   }
 
   getMemberInfo(uuid: string): Observable<MemberRecord> {
+    // Without an id the path names no member: nothing is sent.
+    if (uuid === '') return defer(() => this.handleError(FailedRequest.notSent('No member id to ask for')));
     return this.request<MemberRecord>('GET', apiPath`/MemberApi/MemberByUniqueIdMobileBySyndicateCode/${uuid}`, {
       secrets: [uuid],
       attempts: MEMBER_DETAILS_ATTEMPTS,

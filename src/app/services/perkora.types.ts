@@ -2,7 +2,8 @@
 
 /** One membership of a member; the app reads the first one only. */
 export interface MembershipProfile {
-  readonly CardCode?: string | null;
+  /** A text; some servers send a number, read as its decimal text. */
+  readonly CardCode?: string | number | null;
   readonly PointBalance?: unknown;
 }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { PreferencesService } from '../native/preferences.service';
 
 /** The device's key-value store that survives restarts; values are kept as JSON text. */
@@ -23,5 +24,10 @@ export class StorageService {
 
   remove(key: string): Promise<void> {
     return this.preferences.remove(key);
+  }
+
+  /** Each time another tab of this browser removes the key. */
+  removedElsewhere(key: string): Observable<void> {
+    return this.preferences.removedElsewhere(key);
   }
 }

@@ -20,7 +20,7 @@ const record = (CardCode: string, PointBalance: number) =>
  * made unreadable, and a server whose every request waits to be answered.
  */
 function setUp() {
-  const store = { uuidFailing: false, cardCodeFailing: false, cardCode: 'CARD-1' };
+  const store = { uuidFailing: false, cardCodeFailing: false, cardCode: 'CARD-1', uuid: 'member-1' as string | null };
   const signedIn = new BehaviorSubject(true);
   /** What happened, in order: the steps of a load and the log lines. */
   const events: string[] = [];
@@ -30,6 +30,7 @@ function setUp() {
   vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(`log ${String(line)}`));
   const setCardCode = vi.fn(async (code: string) => void stored.push(code));
+  const signedOutFound = vi.fn(() => signedIn.next(false));
   /** The modules kept for the stored card code, when any are. */
   const card = { kept: null as KeptModules | null, keepModules: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -50,7 +51,7 @@ function setUp() {
           getUuid: async () => {
             events.push('getUuid');
             if (store.uuidFailing) throw new Error('store unreadable');
-            return 'member-1';
+            return store.uuid;
           },
           getCardCode: async () => {
             events.push('getCardCode');
@@ -58,6 +59,7 @@ function setUp() {
             return store.cardCode;
           },
           setCardCode,
+          signedOutFound,
         },
       },
       {
@@ -132,6 +134,7 @@ function setUp() {
     stored,
     warnings,
     setCardCode,
+    signedOutFound,
     points,
     qr,
     refresh,
@@ -238,6 +241,31 @@ describe('MembershipSummaryPage', () => {
     screen.refresh();
     await screen.answer(record('CARD-1', 12));
     await vi.waitFor(() => expect(screen.points()).toBe('12.00'));
+  });
+
+  it('asks nothing once the member id is gone (another tab signed out), and says the member is signed out', async () => {
+    const { store, refresh, events, signedOutFound } = await shown();
+    store.uuid = null;
+    const before = events.filter((line) => line === 'getMemberInfo').length;
+    refresh();
+    await vi.waitFor(() => expect(signedOutFound).toHaveBeenCalledTimes(1));
+    expect(events.filter((line) => line === 'getMemberInfo').length).toBe(before);
+  });
+
+  it('shows and stores a card code the record gives as a number by its decimal text', async () => {
+    const { refresh, answer, qr, stored } = await shown();
+    refresh();
+    await answer(record(40912 as unknown as string, 12));
+    await vi.waitFor(() => expect(qr()).toBe('40912'));
+    expect(stored).toEqual(['40912']);
+  });
+
+  it('asks the QR code for the error-correction level "H", which the till\'s scanner reads best', async () => {
+    const { fixture, find, qr } = setUp();
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(qr()).toBe('CARD-1'));
+    const code = find('.qr-frame qr-code') as HTMLElement & { level?: string };
+    expect(code.level ?? code.getAttribute('level')).toBe('H');
   });
 
   it('of two quick refreshes, the answer that arrives last decides', async () => {

@@ -242,14 +242,19 @@ export class MembershipSummaryPage {
         if (this.showPoints) this.showError();
         return EMPTY;
       }),
-      mergeMap((uuid) =>
-        this.perkoraService.getMemberInfo(uuid ?? '').pipe(
+      mergeMap((uuid) => {
+        if (uuid === null) {
+          // Signed out meanwhile (another tab of the browser): nothing is asked without an id.
+          this.auth.signedOutFound();
+          return EMPTY;
+        }
+        return this.perkoraService.getMemberInfo(uuid).pipe(
           catchError((message: unknown) => {
             this.failed(message);
             return EMPTY;
           }),
-        ),
-      ),
+        );
+      }),
       tap((record) => this.apply(record)),
       // An answer that cannot be applied is a warning; the answers after it still apply.
       catchError((error: unknown) => {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom, of } from 'rxjs';
+import { Subject, firstValueFrom, of } from 'rxjs';
 import type { BrandProfile } from '../../../environments/brand-profile';
 import { BRAND } from '../../brand';
 import { AppVersionService } from '../../native/app-version.service';
@@ -31,6 +31,9 @@ class HeldStore {
         settle: (fail) => (fail ? reject(new Error('remove failed')) : resolve(void this.data.delete(key))),
       }),
     );
+  /** Another tab's removal of the member id, played by the test. */
+  readonly removedByAnotherTab = new Subject<void>();
+  removedElsewhere = () => this.removedByAnotherTab;
   /** How many removals wait. */
   get waiting(): number {
     return this.held.length;
@@ -137,5 +140,17 @@ describe('MenuPage sign-out', () => {
     store.release();
     await again;
     expect(navigated).toEqual(['/login']);
+  });
+
+  it('leads to "/login" when another tab signs out, the menu closed first', async () => {
+    const { store, navigated, auth, menuCloses } = setUp();
+    await vi.waitFor(async () => expect(await firstValueFrom(auth.isAuthenticated())).toBe(true));
+    store.data.clear();
+    store.removedByAnotherTab.next();
+    expect(await firstValueFrom(auth.isAuthenticated())).toBe(false);
+    await settle();
+    expect(navigated).toEqual([]);
+    menuCloses();
+    await vi.waitFor(() => expect(navigated).toEqual(['/login']));
   });
 });

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, firstValueFrom, race, timer } from 'rxjs';
 import { BRAND } from '../../brand';
 import { whenSettled } from '../../launch/idle-preloading';
@@ -71,6 +72,11 @@ export class MenuPage {
     // screen beside it is drawn, not in the frame that shows the card (a plain @if: a @defer block
     // would bring its runtime into every launch's first load).
     afterNextRender(() => whenSettled(0).subscribe(() => this.built.set(true)));
+    // Signed out in another tab: this one leaves the member's screens as its own sign-out does.
+    this.auth
+      .signedOutElsewhere()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.leave());
   }
 
   isProduction(): boolean {
@@ -116,6 +122,10 @@ export class MenuPage {
       console.warn('Sign-out failed:', messageOf(error));
       return;
     }
+    await this.leave();
+  }
+
+  private async leave(): Promise<void> {
     // A menu taken away mid-animation keeps listening on the document, and so stays in memory
     // with the whole frame: let it finish closing first.
     await this.menuClosed();
