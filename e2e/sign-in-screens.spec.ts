@@ -173,6 +173,20 @@ test.describe('password', () => {
     expect(login.headers['content-type']).toBe('text/plain');
   });
 
+  test('sends a password of blanks as typed, not trimmed to nothing', async ({ page }) => {
+    await open(page);
+    await passwordField(page).fill('   ');
+    await passwordField(page).press('Enter');
+    await alertSays(
+      page,
+      'Login Failed',
+      'Incorrect password entered.  Please check your password and try again.',
+      true,
+    );
+    const [login] = await received('GetMemberLogin', { raw: true });
+    expect(JSON.parse(login.body).Password === '   ').toBe(true);
+  });
+
   for (const [before, detour] of [
     ['at once', async () => undefined],
     [

@@ -489,6 +489,15 @@ describe('PerkoraService', () => {
     await expect(firstValueFrom(perkora.getMemberInfo('u-1'))).resolves.toMatchObject(member);
   });
 
+  it('refuses a member record of 1 MiB and one byte, the bound written out', async () => {
+    const text = JSON.stringify(member);
+    const bytes = 1024 * 1024 + 1;
+    const padded = text.slice(0, -1) + ',"Padding":"' + 'p'.repeat(bytes - text.length - 13) + '"}';
+    expect(new TextEncoder().encode(padded).length).toBe(bytes);
+    serve(() => ({ status: 200, body: padded }));
+    await expect(firstValueFrom(perkora.getMemberInfo('u-1'))).rejects.toBe(MESSAGES.generic);
+  });
+
   it('says in the log line that a reply past the bound was not read to its end', async () => {
     await outcome('login', { status: 500, body: 'x'.repeat(MAX_REPLY_BYTES + 1) });
     expect(console.error).toHaveBeenCalledWith(

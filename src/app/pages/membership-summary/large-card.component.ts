@@ -22,6 +22,8 @@ import type { QRMatrix } from '../../qr-code/qr-modules';
 export interface ShownCard {
   readonly code: Signal<string | null | undefined>;
   readonly matrix: Signal<QRMatrix | null>;
+  /** The error-correction level the summary draws the card at, which its modules were drawn for. */
+  readonly level: string;
   readonly showNumber: boolean;
 }
 

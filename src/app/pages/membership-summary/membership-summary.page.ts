@@ -86,6 +86,7 @@ export class MembershipSummaryPage {
   private readonly language = inject(LANGUAGE);
   /** The brand's label, in the app's language where the brand gives one per language. */
   readonly websitePrompt = textIn(this.brand.websitePrompt, this.language, this.brand);
+  protected readonly cardLevel = CARD_LEVEL;
   readonly qrForeground = 'black';
   readonly qrBackground = 'white';
   readonly cardCode = signal<string | null | undefined>(undefined);
@@ -172,7 +173,12 @@ export class MembershipSummaryPage {
     if (this.largeCard) return;
     const opening = import('./large-card.component')
       .then(({ showLargeCard }) =>
-        showLargeCard(this.injector, { code: this.cardCode, matrix: this.cardMatrix, showNumber: this.showCardNumber }),
+        showLargeCard(this.injector, {
+          code: this.cardCode,
+          matrix: this.cardMatrix,
+          level: CARD_LEVEL,
+          showNumber: this.showCardNumber,
+        }),
       )
       .catch((error: unknown) => {
         console.warn('Could not show the large card:', messageOf(error));
