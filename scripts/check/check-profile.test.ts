@@ -45,6 +45,10 @@ describe('profile check', () => {
       ),
       [],
     );
+    // An international host (the policy gets its punycode form) and loopback by IPv6.
+    for (const serverBaseUrl of ['https://bücher.example', 'http://[::1]:8787', 'https://10.0.2.2:8443']) {
+      assert.deepEqual(checkProfile({ ...good, serverBaseUrl }, 'staging'), [], serverBaseUrl);
+    }
   });
 
   const broken: [string, Record<string, unknown>, 'production' | 'staging' | 'dev', string][] = [
@@ -72,6 +76,14 @@ describe('profile check', () => {
       'serverBaseUrl: must be scheme and host',
     ],
     ['not http', { serverBaseUrl: 'ftp://venue.example' }, 'staging', 'serverBaseUrl: must be an absolute'],
+    ...['https://api;script-src.venue.example', 'https://a,b.venue.example', "https://a'b.venue.example"].map(
+      (serverBaseUrl): [string, Record<string, unknown>, 'staging', string] => [
+        `a server host holding a sign the page's policy reads (${serverBaseUrl})`,
+        { serverBaseUrl },
+        'staging',
+        'serverBaseUrl: its host may hold only',
+      ],
+    ),
     [
       'plain http in production',
       { production: true, serverDesc: 'Production', serverBaseUrl: 'http://venue.example' },
@@ -103,7 +115,7 @@ describe('profile check', () => {
       'staging',
       'accountDeletionUrl: must not carry credentials',
     ],
-    ...(['privacyPolicyUrl', 'accountDeletionUrl'] as const).map(
+    ...(['websiteUrl', 'privacyPolicyUrl', 'accountDeletionUrl'] as const).map(
       (name): [string, Record<string, unknown>, 'production', string] => [
         `plain http ${name} in production`,
         { production: true, serverDesc: 'Production', [name]: 'http://venue.example/page' },

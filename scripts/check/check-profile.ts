@@ -35,6 +35,8 @@ const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
+/** A host name of letters, digits and hyphens (an international one as the URL parser writes it), or an IP address. */
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])$/;
 
 export function profileFile(server: Server): string {
   return `environment.${server}.ts`;
@@ -84,6 +86,9 @@ export function checkProfile(profile: unknown, server: Server, complete = comple
     problems.push('serverBaseUrl: must be scheme and host (and port) only, with no path and no trailing "/"');
   } else if (baseUrl.username || baseUrl.password) {
     problems.push('serverBaseUrl: must not carry credentials');
+  } else if (!HOST.test(baseUrl.hostname)) {
+    // The host goes into the page's policy as it stands, where a ";" or "," would start a rule of its own.
+    problems.push('serverBaseUrl: its host may hold only letters, digits, "-" and "." (or be an IP address)');
   } else if (server === 'production' && baseUrl.protocol !== 'https:' && !LOOPBACK.has(baseUrl.hostname)) {
     // Member passwords and the syndicate code travel in these requests.
     problems.push('serverBaseUrl: must be https in the production profile (or a loopback address)');
@@ -93,13 +98,12 @@ export function checkProfile(profile: unknown, server: Server, complete = comple
     // The code itself stays out of the message.
     problems.push('syndicateCode: must be Base64 text of 16 to 28 characters');
   }
-  if (!httpUrl(String(p['websiteUrl']))) problems.push('websiteUrl: must be an absolute http(s) address');
-  for (const name of ['privacyPolicyUrl', 'accountDeletionUrl']) {
+  for (const name of ['websiteUrl', 'privacyPolicyUrl', 'accountDeletionUrl']) {
     const url = httpUrl(String(p[name]));
     if (!url) problems.push(`${name}: must be an absolute http(s) address`);
     else if (url.username || url.password) problems.push(`${name}: must not carry credentials`);
     else if (server === 'production' && url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
-      // Both stores' reviewers open these, and members read them before they sign up.
+      // Members open these in the app (the policy before they sign up), and so do both stores' reviewers.
       problems.push(`${name}: must be https in the production profile (or a loopback address)`);
     }
   }
