@@ -55,10 +55,15 @@ export interface MemberApiOptions {
 const API = '/api/v5/MemberApi/';
 // Distinct refused codes worth a hint each; past that, a client is guessing and the console stays quiet.
 const REFUSED_REPORTED = 20;
-// Enough for any one test's requests; a long-running sandbox must not grow without end, by
-// count or by size (bodies may be up to 64 KB each).
+// The sandbox's limits. Enough for any one test's requests and faults; a long-running sandbox
+// must not grow without end, by count or by size (bodies may be up to 64 KB each).
 const RECORDED = 1000;
 const RECORDED_BYTES = 4 * 1024 * 1024;
+/** The most faults waiting at once, and the most bytes of their bodies together. */
+export const MAX_FAULTS = 1000;
+export const MAX_FAULT_BYTES = 4 * 1024 * 1024;
+/** The most requests one fault may answer. */
+export const MAX_FAULT_COUNT = 100;
 
 function route(method: string, path: string): { operation: Operation; param?: string } | undefined {
   if (!path.startsWith(API)) return undefined;
@@ -109,12 +114,19 @@ export class MemberApi {
     return this.received;
   }
 
-  /** Queues the faults, all or (past `limit` waiting at once) none; says whether it did. */
-  addFaults(faults: Fault[], limit = Infinity): boolean {
+  /** Queues the faults, all or (past a limit) none; what was refused, or nothing when they wait. */
+  addFaults(faults: Fault[]): string | undefined {
+    if (faults.some((f) => (f.count ?? 1) > MAX_FAULT_COUNT))
+      return `A fault answers at most ${MAX_FAULT_COUNT} requests`;
     const adding = faults.filter((f) => f.count !== 0);
-    if (this.faults.length + adding.length > limit) return false;
+    if (this.faults.length + adding.length > MAX_FAULTS)
+      return `At most ${MAX_FAULTS} faults wait at once; reset the sandbox`;
+    const bytes = (list: Fault[]) => list.reduce((sum, f) => sum + Buffer.byteLength(f.body ?? ''), 0);
+    if (bytes(this.faults) + bytes(adding) > MAX_FAULT_BYTES) {
+      return `At most ${MAX_FAULT_BYTES} bytes of fault bodies wait at once; reset the sandbox`;
+    }
     this.faults.push(...adding);
-    return true;
+    return undefined;
   }
 
   /** The secrets this sandbox knows of: the syndicate code and the demo members' passwords. */

@@ -22,10 +22,6 @@ const REDACTED = '[redacted]';
  * single quotes, or a form. Only to learn the values: each is then replaced wherever it stands.
  */
 const PASSWORD_VALUE = /(?:confirm)?password(?:["']?\s*:\s*(?:"((?:[^"\\]|\\.)*)|'((?:[^'\\]|\\.)*))|=([^&\s]*))/gi;
-// The most faults queued at once, and the most requests one fault may answer: a test needs a
-// handful, and a long-running sandbox must not grow without end.
-export const MAX_FAULTS = 1000;
-export const MAX_FAULT_COUNT = 100;
 // setTimeout's ceiling; a longer delay would fire at once.
 const MAX_DELAY_MS = 2 ** 31 - 1;
 
@@ -155,15 +151,15 @@ export async function control(
   query: URLSearchParams,
   { api, members, resetLinks, authorities }: ControlOptions,
 ): Promise<void> {
-  const answer = (status: number, body?: unknown) => send(res, status, body, { cors: false });
+  const answer = (status: number, body?: unknown) => send(res, status, body);
   if (!isLoopback(req)) return answer(404);
   if (!ownRequest(req, authorities())) {
     return answer(403, { Message: "Control requests come from the sandbox's own origin only" });
   }
   const body = req.method === 'POST' ? await readBody(req) : '';
   if (req.method === 'GET' && path === `${CONTROL}requests`) {
-    // Raw for loopback only; the whole control is that today, and asking again keeps it so if that changes.
-    const raw = query.get('raw') === '1' && isLoopback(req);
+    // Raw for loopback only, as the whole control is (checked above).
+    const raw = query.get('raw') === '1';
     const known = api.knownSecrets();
     return answer(200, raw ? api.requests() : api.requests().map((request) => redacted(request, known)));
   }
@@ -171,13 +167,8 @@ export async function control(
     const list = parseJson(body);
     // All checked before any applies: half a list would leave a test playing the wrong answers.
     const faults = (Array.isArray(list) ? list : [list]).map((f) => checkFields<Fault>(f, FAULT_FIELDS, ['operation']));
-    if (faults.some((f) => (f.count ?? 1) > MAX_FAULT_COUNT)) {
-      return answer(413, { Message: `A fault answers at most ${MAX_FAULT_COUNT} requests` });
-    }
-    if (!api.addFaults(faults, MAX_FAULTS)) {
-      return answer(413, { Message: `At most ${MAX_FAULTS} faults wait at once; reset the sandbox` });
-    }
-    return answer(204);
+    const refused = api.addFaults(faults);
+    return refused ? answer(413, { Message: refused }) : answer(204);
   }
   if (req.method === 'POST' && path === `${CONTROL}reset`) {
     const what = body ? checkFields<{ members?: boolean }>(parseJson(body), RESET_FIELDS) : {};

@@ -1,6 +1,9 @@
 // Starts the Perkora sandbox:
 //   npm run sandbox -- [--host H] [--port P] [--data DIR] [--syndicate-code CODE | --brand B [--brands-dir DIR]] [--fresh]
+//                      [--allow-origin ORIGIN]...
 // --brand takes the code from that brand's dev profile, so that it need not be typed (or shown).
+// The app's pages on loopback (any port) and in the native shells may read its answers; --allow-origin
+// adds another, such as a dev build opened on a phone on this network.
 import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,6 +25,7 @@ export async function sandboxOptions(argv: string[]) {
       brand: { type: 'string' },
       'brands-dir': { type: 'string', default: join(here, '..', 'brands') },
       fresh: { type: 'boolean', default: false },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
     },
   });
   if (values.brand !== undefined && values['syndicate-code'] !== undefined) {
@@ -50,6 +54,7 @@ export async function sandboxOptions(argv: string[]) {
         : values['syndicate-code'] === undefined
           ? "the sandbox's --syndicate-code flag: it was started without one, so it expects the demo brand's dev profile"
           : "the sandbox's --syndicate-code flag",
+    allowedOrigins: values['allow-origin'],
     fresh: values.fresh,
   };
 }

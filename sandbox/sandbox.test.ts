@@ -7,7 +7,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { MAX_FAULT_COUNT, MAX_FAULTS } from './control';
+import { MAX_FAULT_BYTES, MAX_FAULT_COUNT, MAX_FAULTS } from './api';
 import { SEED_MEMBERS } from './members';
 import { RESET_LINK_LIFETIME_MS } from './reset';
 import { createSandbox, type Sandbox } from './server';
@@ -275,14 +275,60 @@ describe('Perkora sandbox', () => {
     assert.equal((await login(verified.email, verified.password)).status, 200);
   });
 
-  it('answers a CORS preflight without credentials', async () => {
-    const res = await fetch(`${base}/api/v5/MemberApi/SaveUser`, {
+  const preflight = (origin: string, at = base) =>
+    fetch(`${at}/api/v5/MemberApi/SaveUser`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization,content-type' },
     });
-    assert.equal(res.status, 204);
-    assert.match(res.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+
+  it("answers a CORS preflight from the app's origins, each by its name, and from no other", async () => {
+    // The dev build, the browser tests' builds on ports of their own, IPv6 loopback, the native shells.
+    const app = [
+      'http://localhost:4200',
+      'http://127.0.0.1:51234',
+      'http://[::1]:4300',
+      'https://localhost',
+      'capacitor://localhost',
+    ];
+    for (const origin of app) {
+      const res = await preflight(origin);
+      assert.equal(res.status, 204, origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      assert.match(res.headers.get('access-control-allow-headers') ?? '', /Authorization/, origin);
+      assert.match(res.headers.get('vary') ?? '', /Origin/, origin);
+    }
+    const foreign = [
+      'http://evil.example',
+      'null',
+      'http://localhost.evil.example:4200',
+      'http://127.0.0.1.evil.example',
+      'http://192.168.1.20:8100',
+      'capacitor://localhost.evil.example',
+    ];
+    for (const origin of foreign) assert.deepEqual(corsHeaders(await preflight(origin)), [], origin);
+    // A page elsewhere may still send the request, but cannot read the answer.
+    const read = await fetch(`${base}/api/v5/MemberApi/${lookUpPath}`, {
+      headers: { Origin: 'http://evil.example', Authorization: `Basic ${CODE}` },
+    });
+    assert.deepEqual(corsHeaders(read), []);
+  });
+
+  it('answers an origin it was started with besides loopback (the app on a phone on this network)', async () => {
+    const other = createSandbox({
+      port: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'sandbox-origins-')),
+      syndicateCode: CODE,
+      log: () => undefined,
+      allowedOrigins: ['http://192.168.1.20:8100'],
+    });
+    const at = await other.listen();
+    try {
+      const res = await preflight('http://192.168.1.20:8100', at);
+      assert.equal(res.headers.get('access-control-allow-origin'), 'http://192.168.1.20:8100');
+      assert.deepEqual(corsHeaders(await preflight('http://192.168.1.21:8100', at)), []);
+    } finally {
+      await other.close();
+    }
   });
 
   it('plays back faults for the next N requests of one operation, then answers normally', async () => {
@@ -340,7 +386,7 @@ describe('Perkora sandbox', () => {
       headers: { Origin: 'http://localhost:4200', Authorization: `Basic ${CODE}` },
     });
     assert.equal(fromApp.status, 200);
-    assert.equal(fromApp.headers.get('access-control-allow-origin'), '*');
+    assert.equal(fromApp.headers.get('access-control-allow-origin'), 'http://localhost:4200');
 
     const port = Number(new URL(base).port);
     // What each call answers its own origin; a preflight finds nothing to allow.
@@ -478,6 +524,17 @@ describe('Perkora sandbox', () => {
     await control('reset', {});
     assert.equal((await control('faults', [fault])).status, 204, 'a reset empties the queue');
     assert.equal((await api(lookUpPath)).status, 503);
+  });
+
+  it('answers 413 to fault bodies past the bytes they may take together, applying none of it', async () => {
+    const body = 'x'.repeat(60_000);
+    const fault = { operation: 'login', status: 500, body };
+    const fits = Math.floor(MAX_FAULT_BYTES / body.length);
+    for (let i = 0; i < fits; i++) assert.equal((await control('faults', fault)).status, 204, `fault ${i}`);
+    assert.equal((await control('faults', fault)).status, 413);
+    assert.equal((await control('faults', { operation: 'login', status: 503 })).status, 204, 'one without a body fits');
+    await control('reset', {});
+    assert.equal((await control('faults', fault)).status, 204, 'a reset empties the queue');
   });
 
   it('plays a redirect back to the same address, and an answer marked cacheable', async () => {

@@ -1,13 +1,13 @@
 // A local stand-in for a venue's Perkora server: the member requests the app makes (api.ts), a
 // loopback-only control for tests (control.ts) and the pages a browser opens (pages.ts). This
-// file hands each request to its part and answers what a part throws. The API answers any
-// origin, as the app in a browser calls it from another one; the control answers only this
+// file hands each request to its part and answers what a part throws. The API answers the app's
+// origins (the app in a browser calls it from another one); the control answers only this
 // sandbox's own.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MemberApi } from './api';
 import { CONTROL, control, ownAuthorities } from './control';
-import { Aborted, Reply, send, urlHost } from './http';
+import { Aborted, Reply, allowOrigin, send, urlHost } from './http';
 import { MemberStore } from './members';
 import { servePage } from './pages';
 import { ResetLinks } from './reset';
@@ -27,6 +27,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** How long a client may take to send a whole request; tests shorten it. */
   requestTimeoutMs?: number;
+  /** Origins besides loopback's whose pages may read the API's answers (the app on a phone on this network). */
+  allowedOrigins?: readonly string[];
 }
 
 // A request still arriving after this is dropped, rather than holding its connection for Node's five minutes.
@@ -47,26 +49,28 @@ export function createSandbox(options: SandboxOptions) {
   });
   const controlOptions = { api, members, resetLinks, authorities: () => ownAuthorities(host, port()) };
   const pageOptions = { members, resetLinks, log };
+  const allowedOrigins = new Set(options.allowedOrigins);
   let abortReported = false;
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const [path, query = ''] = (req.url ?? '/').split(/\?(.*)/s);
     const isControl = path.startsWith(CONTROL);
+    if (!isControl) allowOrigin(req, res, allowedOrigins);
     try {
       if (isControl) return await control(req, res, path, new URLSearchParams(query), controlOptions);
       if (method === 'OPTIONS') return send(res, 204);
       if (await servePage(req, res, method, path, pageOptions)) return;
       await api.serve(req, res, method, path);
     } catch (error) {
-      if (error instanceof Reply) send(res, error.status, error.body, { cors: !isControl });
+      if (error instanceof Reply) send(res, error.status, error.body);
       else if (error instanceof Aborted) {
         // Nobody is left to answer; a client that gives up is no failure of the sandbox.
         if (!abortReported) log('a client went away before its request was complete (not reported again)');
         abortReported = true;
       } else {
         log(`sandbox failure: ${error instanceof Error ? error.message : 'unknown'}`);
-        send(res, 500, { Message: 'Sandbox failure' }, { cors: !isControl });
+        send(res, 500, { Message: 'Sandbox failure' });
       }
     }
   }
