@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import { portTaken } from '../scripts/shared/ports';
 import { createSandbox } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -54,8 +55,11 @@ export async function sandboxOptions(argv: string[]) {
   };
 }
 
-/** Starts the sandbox; `portOption` is what a taken port's message tells to choose another with. */
-export async function startSandbox(argv: string[], portOption = '--port') {
+/** Starts the sandbox; `portTakenHint` is what a taken port's message says, the command to type instead. */
+export async function startSandbox(
+  argv: string[],
+  portTakenHint = (port: number) => portTaken(port, '--port', ['npm', 'run', 'sandbox', '--', ...argv]),
+) {
   const { fresh, ...options } = await sandboxOptions(argv);
   // Seeded members only, for test runs that must not depend on earlier sign-ups.
   if (fresh) rmSync(join(options.dataDir, 'members.json'), { force: true });
@@ -65,7 +69,7 @@ export async function startSandbox(argv: string[], portOption = '--port') {
     url = await sandbox.listen();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
-      throw new Error(`port ${options.port} is taken: choose another with ${portOption} N`, { cause: error });
+      throw new Error(portTakenHint(options.port), { cause: error });
     throw error;
   }
   console.log(`[sandbox] Perkora sandbox on ${url} (members in ${options.dataDir})`);

@@ -400,7 +400,7 @@ describe('native:brand without Java', () => {
   after(() => rmSync(dir, { recursive: true, force: true }));
 
   it('says so in one line, why it is needed, before anything is built', async () => {
-    const env = { ...process.env, PATH: dirname(process.execPath) };
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: dirname(process.execPath) };
     delete env['JAVA_HOME'];
     await assert.rejects(
       run(
