@@ -204,6 +204,12 @@ describe('native:brand', () => {
       localeConfig: ['@xml/locales_config'],
       locales: ['en'],
     });
+    // What the README warns of: committed files a brand of its own rewrites.
+    const readme = readFileSync(join(root, 'README.md'), 'utf8').replace(/\s+/g, ' ');
+    assert.equal(
+      /own id, name and icon that is (\d+) committed files/.exec(readme)?.[1],
+      String(changedFiles(demo, harbour).length),
+    );
     // The launcher activity moved with the package, and no folder of the old one is left.
     assert.ok(harbour.has(join('android/app/src/main/java/com/harbour/members/MainActivity.java')));
     assert.ok(![...harbour.keys()].some((file) => file.includes('driftwoodlounge')));
