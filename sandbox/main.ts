@@ -1,12 +1,13 @@
 // Starts the Perkora sandbox:
 //   npm run sandbox -- [--host H] [--port P] [--data DIR] [--syndicate-code CODE | --brand B [--brands-dir DIR]] [--fresh]
 // --brand takes the code from that brand's dev profile, so that it need not be typed (or shown).
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import type { VenueName } from './account-pages';
 import { portTaken } from '../scripts/shared/ports';
 import { createSandbox } from './server';
 
@@ -38,6 +39,15 @@ export async function sandboxOptions(argv: string[]) {
             environment: BrandProfile;
           }
         ).environment.syndicateCode;
+  // The venue its privacy page names: the brand's app name, as under its icon.
+  const venue =
+    values.brand === undefined
+      ? undefined
+      : (
+          JSON.parse(readFileSync(join(resolve(values['brands-dir']), values.brand, 'native.json'), 'utf8')) as {
+            appName: VenueName;
+          }
+        ).appName;
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port: ${values.port}`);
   return {
@@ -51,6 +61,7 @@ export async function sandboxOptions(argv: string[]) {
         : values['syndicate-code'] === undefined
           ? "the sandbox's --syndicate-code flag: it was started without one, so it expects the demo brand's dev profile"
           : "the sandbox's --syndicate-code flag",
+    venue,
     fresh: values.fresh,
   };
 }

@@ -9,6 +9,7 @@ import { MemberApi } from './api';
 import { CONTROL, control, ownAuthorities } from './control';
 import { Aborted, Reply, send, urlHost } from './http';
 import { MemberStore } from './members';
+import { DEMO_VENUE, type VenueName } from './account-pages';
 import { servePage } from './pages';
 import { ResetLinks } from './reset';
 
@@ -27,6 +28,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** How long a client may take to send a whole request; tests shorten it. */
   requestTimeoutMs?: number;
+  /** The venue its privacy page names: the brand's app name; the demo's by default. */
+  venue?: VenueName;
 }
 
 // A request still arriving after this is dropped, rather than holding its connection for Node's five minutes.
@@ -46,7 +49,7 @@ export function createSandbox(options: SandboxOptions) {
     origin: () => origin(),
   });
   const controlOptions = { api, members, resetLinks, authorities: () => ownAuthorities(host, port()) };
-  const pageOptions = { members, resetLinks, log };
+  const pageOptions = { members, resetLinks, log, venue: options.venue ?? DEMO_VENUE };
   let abortReported = false;
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

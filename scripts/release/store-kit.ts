@@ -96,7 +96,8 @@ function appText(language: StoreLanguage, id: string): string {
   const file = language === SOURCE_LANGUAGE ? join(root, SOURCE_FILE) : translationFiles()[language];
   const text = readMessages(file)[id];
   if (text === undefined) throw new Error(`no text "${id}" in ${relative(root, file)}`);
-  return text.trim();
+  // Without the soft hyphens that let a long word break on a narrow screen.
+  return text.replace(/\u00ad/g, '').trim();
 }
 
 async function loadBrand(brandDir: string, name: string): Promise<Brand> {
