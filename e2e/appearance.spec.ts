@@ -20,7 +20,7 @@ async function onSummary(page: Page) {
 interface Screen {
   readonly name: string;
   readonly open: (page: Page) => Promise<void>;
-  /** The ion-content the page draws on; none for sign-up, drawn in the accent colour. */
+  /** The ion-content the page draws on. */
   readonly surface?: string;
   /** The layer the member is looking at, over everything else. */
   readonly layer?: string;
@@ -57,6 +57,7 @@ const SCREENS: readonly Screen[] = [
       await page.goto('/signup/new@venue.test');
       await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
     },
+    surface: 'ion-content.signup-page',
   },
   {
     name: 'sign-up birthday picker',
@@ -224,6 +225,28 @@ test.describe('at twice the text size, on a 360×640 phone', () => {
         });
       await expect.poll(overlap, { message: name }).toBeLessThanOrEqual(1);
     }
+  });
+
+  test("the birthday wheels grow with the text, at least to the page's size, and still pick the date turned to", async ({
+    page,
+  }) => {
+    await SCREENS.find((screen) => screen.name === 'sign-up birthday picker')!.open(page);
+    const option = page.locator('ion-modal ion-picker-column-option').first();
+    // Ionic's wheels are in pixels: their size on screen is the font's times the zoom.
+    const drawn = () =>
+      option.evaluate(
+        (el) => parseFloat(getComputedStyle(el).fontSize) * (el as Element & { currentCSSZoom: number }).currentCSSZoom,
+      );
+    await expect.poll(drawn).toBeGreaterThanOrEqual(32);
+    const month = page.locator('ion-modal ion-picker-column[aria-label="Month"]');
+    await month.locator('ion-picker-column-option', { hasText: 'Mar' }).click();
+    await expect(month.locator('[aria-valuetext]')).toHaveAttribute('aria-valuetext', /Mar/);
+    await page.waitForTimeout(300); // the wheel settles after scrolling
+    await page.getByRole('button', { name: 'Done' }).click();
+    const year = await page.evaluate(() => new Date().getFullYear() - 30);
+    await expect(page.getByRole('textbox', { name: 'Date of Birth (Optional)', exact: true })).toHaveValue(
+      `1 March ${year}`,
+    );
   });
 
   test('the website button holds its whole label', async ({ page }) => {

@@ -1,8 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
+import { contrastRatio } from '../scripts/check/colour';
 import { accentColour, inkShare } from './device';
 import { expect, test } from './fixtures';
 import { SANDBOX, freshEmail, received, registerMember, resetSandbox, signIn } from './sandbox-control';
+import { textProblems } from './text-fit';
 
 test.beforeEach(resetSandbox);
 
@@ -118,4 +120,18 @@ test('the sign-up screen links the privacy policy; reading it registers nobody a
   expect(page.url()).toContain('/signup/');
   await expect(firstName).toHaveValue('Ann');
   expect(await received('SaveUser')).toEqual([]);
+});
+
+test.describe('the venue pages on a German phone in dark mode', () => {
+  test.use({ colorScheme: 'dark', locale: 'de-DE', viewport: { width: 360, height: 640 } });
+
+  for (const path of ['/privacy', '/delete-account']) {
+    test(`${path} is dark, as the app, with its heading whole`, async ({ page }) => {
+      await page.goto(`${SANDBOX}${path}`);
+      // The page's own colours, as the browser gives a dark page: light text on a dark canvas.
+      const text = await page.evaluate(() => getComputedStyle(document.body).color);
+      expect(contrastRatio(text, '#000000'), text).toBeGreaterThan(10);
+      expect(await textProblems(page.locator('h1'))).toEqual([]);
+    });
+  }
 });

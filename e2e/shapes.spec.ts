@@ -168,6 +168,36 @@ test.describe('on a tablet', () => {
   }
 });
 
+test.describe('a phone held sideways', () => {
+  for (const viewport of [
+    { width: 640, height: 360 },
+    { width: 568, height: 320 },
+  ]) {
+    test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport });
+
+      for (const [screen, path, button] of [
+        ['email entry', '/login', 'Submit'],
+        ['password', `/login/${MEMBER.email}`, 'Login'],
+        ['forgot-password', `/forgot-password/${MEMBER.email}`, 'Send'],
+      ] as const) {
+        test(`the ${screen} screen shows its card's button without scrolling, beside the logo`, async ({ page }) => {
+          await page.goto(path);
+          const action = page.getByRole('button', { name: button, exact: true });
+          await expect(action).toBeInViewport({ ratio: 1 });
+          await page.waitForTimeout(500); // the page transition
+          const [logo, card] = [
+            await box(page.locator('.brand-logo').last()),
+            await box(page.locator('.sign-in-card').last()),
+          ];
+          expect(logo.x + logo.width).toBeLessThanOrEqual(card.x);
+          expect(await uncoveredControls(page.locator('body'))).toEqual([]);
+        });
+      }
+    });
+  }
+});
+
 test.describe('the card number', () => {
   for (const [viewport, code] of [
     [{ width: 390, height: 844 }, CARD],

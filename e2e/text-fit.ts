@@ -15,7 +15,8 @@ export async function twiceTheTextSize(page: Page): Promise<void> {
 /**
  * What is wrong with the page's text as it stands: every visible text, in the page and in the
  * components' shadow trees, must lie whole inside the screen's width and inside every box
- * that clips it, and no text may lie over another.
+ * that clips it, no word may break over two lines but at a hyphen, and no text may lie over
+ * another.
  */
 export function textProblems(layer: Locator): Promise<string[]> {
   return layer.evaluate((top) => {
@@ -42,6 +43,25 @@ export function textProblems(layer: Locator): Promise<string[]> {
         for (let el: Element | null = element; el; el = parentOf(el)) if (!visible(el)) hidden = true;
         if (hidden) continue;
         const label = `"${node.textContent!.trim().slice(0, 30)}"`;
+        // A word split over two lines where it has no hyphen ("REGISTRIE / REN"); a soft hyphen
+        // or a hyphen ends a word here. Addresses, numbers and codes (translate="no") may break anywhere.
+        const code = element.closest('[translate="no"]') !== null;
+        for (const token of code ? [] : node.textContent!.matchAll(/\S+/g)) {
+          if (/[@/\d]/.test(token[0])) continue;
+          for (const word of token[0].matchAll(/\p{L}+/gu)) {
+            const start = token.index + word.index;
+            // Where a letter is drawn: a range's edge at a line break may also count the line before.
+            const top = (offset: number, which: 'first' | 'last') => {
+              const letter = document.createRange();
+              letter.setStart(node, offset);
+              letter.setEnd(node, offset + 1);
+              const lines = [...letter.getClientRects()].filter((line) => line.width > 0);
+              return (which === 'first' ? lines[0] : lines.at(-1))?.top ?? 0;
+            };
+            if (Math.abs(top(start, 'last') - top(start + word[0].length - 1, 'first')) > 2)
+              problems.push(`${label}: "${word[0]}" is broken without a hyphen`);
+          }
+        }
         let shown = true;
         if (rect.left < -1 || rect.right > innerWidth + 1) problems.push(`${label} runs off the screen's width`);
         if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { WRONG_CREDENTIALS_MESSAGE } from './account-pages';
+import { sandboxOptions } from './main';
 import { SEED_MEMBERS } from './members';
 import { createSandbox, type Sandbox } from './server';
 import { registration } from './test-requests';
@@ -72,6 +73,10 @@ describe('sandbox privacy and account deletion pages', () => {
     ])
       assert.ok(html.toLowerCase().includes(field), field);
     assert.match(html, /href="\/delete-account"/);
+  });
+
+  it('names the demo venue when started for no brand', async () => {
+    assert.match(await (await fetch(`${base}/privacy`)).text(), /<p>Driftwood Lounge \(/);
   });
 
   it("answers in the browser's language: the policy, the form, its refusal and the deletion", async () => {
@@ -176,5 +181,48 @@ describe('sandbox privacy and account deletion pages', () => {
     sandbox = createSandbox({ port: 0, dataDir, syndicateCode: CODE, log: () => undefined });
     base = await sandbox.listen();
     assert.equal((await api(`GetValidateEmail/${encodeURIComponent(member.email)}/`)).status, 404);
+  });
+});
+
+describe('the privacy page of a sandbox started for a brand', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-venue-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it("names the brand's venue in each language, never the demo's", async () => {
+    const brandsDir = join(dataDir, 'brands');
+    mkdirSync(join(brandsDir, 'hafen'), { recursive: true });
+    writeFileSync(
+      join(brandsDir, 'hafen', 'native.json'),
+      JSON.stringify({ appName: { de: 'Zum Hafen & Söhne', en: "Joe's <Harbour>" } }),
+    );
+    writeFileSync(
+      join(brandsDir, 'hafen', 'environment.dev.ts'),
+      `export const environment = { syndicateCode: '${CODE}' };\n`,
+    );
+    const { fresh: _, ...options } = await sandboxOptions([
+      '--port',
+      '0',
+      '--brand',
+      'hafen',
+      '--brands-dir',
+      brandsDir,
+      '--data',
+      dataDir,
+    ]);
+    const sandbox = createSandbox({ ...options, log: () => undefined });
+    const base = await sandbox.listen();
+    try {
+      for (const [language, venue] of [
+        ['de-DE', 'Zum Hafen &amp; Söhne'],
+        ['en-GB', 'Joe&#39;s &lt;Harbour&gt;'],
+        ['es-ES', 'Zum Hafen &amp; Söhne'],
+      ] as const) {
+        const html = await (await fetch(`${base}/privacy`, { headers: { 'Accept-Language': language } })).text();
+        assert.ok(html.includes(`<p>${venue} (`), `${language}: ${html.slice(0, 400)}`);
+        assert.ok(!html.includes('Driftwood'), language);
+      }
+    } finally {
+      await sandbox.close();
+    }
   });
 });

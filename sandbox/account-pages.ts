@@ -1,5 +1,6 @@
 // The venue's two pages that both stores ask for, as the sandbox plays them: a sample privacy
-// policy of the demo venue, and the page where a member deletes the account.
+// policy of the venue it was started for (the demo's unless told), and the page where a member
+// deletes the account.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from './http';
 import type { MemberStore } from './members';
@@ -10,8 +11,8 @@ const DELETION_PATH = '/delete-account';
 /** The pages' texts in each language of the reset pages, English first. */
 interface AccountTexts {
   readonly privacyTitle: string;
-  /** The policy's body; `deletion` is the deletion page's address. */
-  readonly privacy: (deletion: string) => string;
+  /** The policy's body; `deletion` is the deletion page's address, `venue` the venue's name (as HTML). */
+  readonly privacy: (deletion: string, venue: string) => string;
   readonly deleteTitle: string;
   readonly deleteIntro: string;
   readonly email: string;
@@ -28,7 +29,8 @@ const TEXTS = {
     privacyTitle: 'Privacy Policy',
     privacy: (
       deletion,
-    ) => `<p>Driftwood Lounge (sample policy for the demo brand). The members' app keeps and sends only what the membership needs.</p>
+      venue,
+    ) => `<p>${venue} (a sample policy, as the Perkora sandbox plays it). The members' app keeps and sends only what the membership needs.</p>
 <h2>What the app sends to our loyalty server</h2>
 <ul>
 <li>Your email address: to find your membership, to sign you in, to create it and to send a password reset link.</li>
@@ -54,10 +56,12 @@ const TEXTS = {
     deleted: 'Your account and its points have been deleted. You can close this page; in the app, sign out to finish.',
   },
   de: {
-    privacyTitle: 'Datenschutzerklärung',
+    // A soft hyphen where the long word may break on a phone, with or without a hyphenation dictionary.
+    privacyTitle: 'Datenschutz\u00aderklärung',
     privacy: (
       deletion,
-    ) => `<p>Driftwood Lounge (Beispiel-Datenschutzerklärung der Demo-Marke). Die Mitglieder-App speichert und sendet nur, was die Mitgliedschaft braucht.</p>
+      venue,
+    ) => `<p>${venue} (Beispiel-Datenschutzerklärung der Perkora-Sandbox). Die Mitglieder-App speichert und sendet nur, was die Mitgliedschaft braucht.</p>
 <h2>Was die App an unseren Treueprogramm-Server sendet</h2>
 <ul>
 <li>Ihre E-Mail-Adresse: um Ihre Mitgliedschaft zu finden, Sie anzumelden, die Mitgliedschaft anzulegen und einen Link zum Zurücksetzen des Passworts zu senden.</li>
@@ -87,7 +91,8 @@ const TEXTS = {
     privacyTitle: 'Política de privacidad',
     privacy: (
       deletion,
-    ) => `<p>Driftwood Lounge (política de ejemplo de la marca de demostración). La app para socios solo guarda y envía lo que la membresía necesita.</p>
+      venue,
+    ) => `<p>${venue} (política de ejemplo del sandbox de Perkora). La app para socios solo guarda y envía lo que la membresía necesita.</p>
 <h2>Qué envía la app a nuestro servidor de fidelización</h2>
 <ul>
 <li>Su correo electrónico: para encontrar su membresía, iniciar sesión, crear la membresía y enviarle un enlace para restablecer la contraseña.</li>
@@ -117,9 +122,16 @@ const TEXTS = {
 
 export const WRONG_CREDENTIALS_MESSAGE = TEXTS.en.wrongCredentials;
 
-function privacyPage(language: PageLanguage): string {
+/** The venue a sandbox plays: one name, or one per language (as a brand's app name). */
+export type VenueName = string | Readonly<Record<string, string>>;
+
+/** The demo brand's venue, which a sandbox started without a brand plays. */
+export const DEMO_VENUE = 'Driftwood Lounge';
+
+function privacyPage(language: PageLanguage, venue: VenueName): string {
   const t = TEXTS[language];
-  return page(language, t.privacyTitle, t.privacy(DELETION_PATH));
+  const name = typeof venue === 'string' ? venue : (venue[language] ?? Object.values(venue)[0] ?? DEMO_VENUE);
+  return page(language, t.privacyTitle, t.privacy(DELETION_PATH, escapeHtml(name)));
 }
 
 function deletionForm(language: PageLanguage, wrongCredentials = false): string {
@@ -156,9 +168,11 @@ export async function accountPage(
     members,
     log,
     forget,
+    venue,
   }: {
     members: MemberStore;
     log: (line: string) => void;
+    venue: VenueName;
     /** Drops what else the sandbox holds for that address (its reset links). */
     forget: (email: string) => void;
   },
@@ -170,7 +184,7 @@ export async function accountPage(
     log(`${path} page ${method} -> ${status}`);
   };
   if (path === PRIVACY_PATH && method === 'GET') {
-    answer(200, privacyPage(language));
+    answer(200, privacyPage(language, venue));
     return true;
   }
   if (path !== DELETION_PATH || (method !== 'GET' && method !== 'POST')) return false;

@@ -4,12 +4,14 @@
 // --brand takes the code from that brand's dev profile, so that it need not be typed (or shown).
 // The app's pages on loopback (any port) and in the native shells may read its answers; --allow-origin
 // adds another, such as a dev build opened on a phone on this network.
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { environment as demo } from '../brands/demo/environment.dev';
 import type { BrandProfile } from '../src/environments/brand-profile';
+import type { VenueName } from './account-pages';
+import { portTaken } from '../scripts/shared/ports';
 import { createSandbox } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -41,6 +43,15 @@ export async function sandboxOptions(argv: string[]) {
             environment: BrandProfile;
           }
         ).environment.syndicateCode;
+  // The venue its privacy page names: the brand's app name, as under its icon.
+  const venue =
+    values.brand === undefined
+      ? undefined
+      : (
+          JSON.parse(readFileSync(join(resolve(values['brands-dir']), values.brand, 'native.json'), 'utf8')) as {
+            appName: VenueName;
+          }
+        ).appName;
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port: ${values.port}`);
   return {
@@ -55,12 +66,16 @@ export async function sandboxOptions(argv: string[]) {
           ? "the sandbox's --syndicate-code flag: it was started without one, so it expects the demo brand's dev profile"
           : "the sandbox's --syndicate-code flag",
     allowedOrigins: values['allow-origin'],
+    venue,
     fresh: values.fresh,
   };
 }
 
-/** Starts the sandbox; `portOption` is what a taken port's message tells to choose another with. */
-export async function startSandbox(argv: string[], portOption = '--port') {
+/** Starts the sandbox; `portTakenHint` is what a taken port's message says, the command to type instead. */
+export async function startSandbox(
+  argv: string[],
+  portTakenHint = (port: number) => portTaken(port, '--port', ['npm', 'run', 'sandbox', '--', ...argv]),
+) {
   const { fresh, ...options } = await sandboxOptions(argv);
   // Seeded members only, for test runs that must not depend on earlier sign-ups.
   if (fresh) rmSync(join(options.dataDir, 'members.json'), { force: true });
@@ -70,7 +85,7 @@ export async function startSandbox(argv: string[], portOption = '--port') {
     url = await sandbox.listen();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
-      throw new Error(`port ${options.port} is taken: choose another with ${portOption} N`, { cause: error });
+      throw new Error(portTakenHint(options.port), { cause: error });
     throw error;
   }
   console.log(`[sandbox] Perkora sandbox on ${url} (members in ${options.dataDir})`);

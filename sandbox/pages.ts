@@ -1,7 +1,7 @@
 // The pages a member opens in a browser: the password-reset page of a printed link, and the
 // venue's privacy and deletion pages. None needs a syndicate code, and none is listed.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { accountPage } from './account-pages';
+import { accountPage, type VenueName } from './account-pages';
 import { readBody } from './http';
 import type { MemberStore } from './members';
 import { PAGE_HEADERS, pageLanguage, resetDonePage, resetFormPage, resetUnknownPage, type ResetLinks } from './reset';
@@ -11,6 +11,7 @@ export interface PageOptions {
   members: MemberStore;
   resetLinks: ResetLinks;
   log: (line: string) => void;
+  venue: VenueName;
 }
 
 const RESET = '/reset/';
@@ -27,8 +28,13 @@ export async function servePage(
     await resetPage(req, res, method, path.slice(RESET.length), options);
     return true;
   }
-  const { members, log, resetLinks } = options;
-  return accountPage(req, res, method, path, { members, log, forget: (email: string) => resetLinks.spend(email) });
+  const { members, log, resetLinks, venue } = options;
+  return accountPage(req, res, method, path, {
+    members,
+    log,
+    venue,
+    forget: (email: string) => resetLinks.spend(email),
+  });
 }
 
 // Kept out of the request list, whose bodies would otherwise hold the new password.

@@ -131,7 +131,9 @@ const STYLE =
   'label{display:block;margin:1rem 0 .25rem}input{box-sizing:border-box;font:inherit;padding:.5rem;width:100%}' +
   'button{font:inherit;margin-top:1.5rem;padding:.5rem 1rem}.problem{color:#a00}' +
   // A long German word in a heading ("Datenschutzerklärung") would run off a phone's screen.
-  'h1,h2{hyphens:auto;overflow-wrap:break-word}';
+  'h1,h2{hyphens:auto;overflow-wrap:break-word}' +
+  // Dark on a phone in dark mode, as the app is.
+  ':root{color-scheme:light dark}@media (prefers-color-scheme:dark){.problem{color:#ff8a80}}';
 
 /** Headers for these pages: nothing but this one inline style, and the token in the address goes nowhere else. */
 export const PAGE_HEADERS = {

@@ -9,6 +9,7 @@ import { MemberApi } from './api';
 import { CONTROL, control, ownAuthorities } from './control';
 import { Aborted, Reply, allowOrigin, send, urlHost } from './http';
 import { MemberStore } from './members';
+import { DEMO_VENUE, type VenueName } from './account-pages';
 import { servePage } from './pages';
 import { ResetLinks } from './reset';
 
@@ -29,6 +30,8 @@ export interface SandboxOptions {
   requestTimeoutMs?: number;
   /** Origins besides loopback's whose pages may read the API's answers (the app on a phone on this network). */
   allowedOrigins?: readonly string[];
+  /** The venue its privacy page names: the brand's app name; the demo's by default. */
+  venue?: VenueName;
 }
 
 // A request still arriving after this is dropped, rather than holding its connection for Node's five minutes.
@@ -48,8 +51,8 @@ export function createSandbox(options: SandboxOptions) {
     origin: () => origin(),
   });
   const controlOptions = { api, members, resetLinks, authorities: () => ownAuthorities(host, port()) };
-  const pageOptions = { members, resetLinks, log };
   const allowedOrigins = new Set(options.allowedOrigins);
+  const pageOptions = { members, resetLinks, log, venue: options.venue ?? DEMO_VENUE };
   let abortReported = false;
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -324,7 +324,50 @@ describe('serve:brand', () => {
         ),
         (error: { code: number; stderr: string }) => {
           assert.equal(error.code, 2);
-          assert.equal(error.stderr, `port ${port} is taken: choose another with --port N\n`);
+          assert.equal(
+            error.stderr,
+            `port ${port} is taken: choose another with --port, as in npm run serve:brand -- demo dev --port ${port + 1}\n`,
+          );
+          return true;
+        },
+      );
+    } finally {
+      holder.close();
+    }
+  });
+
+  it('previews a brand whose store.json is not complete yet, warning of what the store kit will refuse', async () => {
+    cpSync(join(root, 'brands', 'demo'), join(work, 'newcomer'), { recursive: true });
+    const { supportEmail: _, ...store } = JSON.parse(readFileSync(join(root, 'brands/demo/store.json'), 'utf8'));
+    writeFileSync(join(work, 'newcomer', 'store.json'), JSON.stringify(store));
+    // A taken port ends the serve just after the check, which it has passed.
+    const holder = createServer().listen(0, 'localhost');
+    await once(holder, 'listening');
+    const { port } = holder.address() as AddressInfo;
+    try {
+      await assert.rejects(
+        run(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            'scripts/build/brand.ts',
+            'serve',
+            'newcomer',
+            'dev',
+            '--brands-dir',
+            work,
+            '--port',
+            String(port),
+          ],
+          { cwd: root },
+        ),
+        (error: { stderr: string }) => {
+          assert.deepEqual(error.stderr.trim().split('\n'), [
+            '[serve:brand] warning: store.json is not complete; the preview runs, but store:brand and the release refuse it:',
+            'brand "newcomer", store.json: supportEmail: is missing (must be an email address)',
+            `port ${port} is taken: choose another with --port, as in npm run serve:brand -- newcomer dev --brands-dir ${work} --port ${port + 1}`,
+          ]);
           return true;
         },
       );

@@ -10,12 +10,25 @@ import { fileURLToPath } from 'node:url';
 import type { json } from '@angular-devkit/core';
 import type { Server } from '../../src/environments/brand-profile';
 import { buildBrand, root, serveStage, stageBrand } from './brand-build';
-import { checkBrand } from '../check/check-brand';
+import { checkBrand, storeFactsApart } from '../check/check-brand';
 import { contentSecurityPolicy } from '../shared/csp';
 import { importProfile, profileFile } from '../check/check-profile';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from '../shared/cli';
 import { loopbackWithPort, portArgument, portFree, portTaken } from '../shared/ports';
 import { watchFolder } from './watch-folder';
+
+/**
+ * The check's problems that stop a preview; store.json's only warn, since the preview reads none
+ * of the store facts (store:brand and the release refuse them).
+ */
+async function previewProblems(brandDir: string, brand: string): Promise<string[]> {
+  const { refused, storeFacts } = storeFactsApart(brand, await checkBrand(brandDir, brand));
+  if (storeFacts.length)
+    console.warn(
+      `[serve:brand] warning: store.json is not complete; the preview runs, but store:brand and the release refuse it:\n${storeFacts.join('\n')}`,
+    );
+  return refused;
+}
 
 /**
  * Follows edits to the brand folder while serving: the whole brand is checked again, and when
@@ -26,7 +39,7 @@ function watchBrand(stage: string, brandDir: string, brand: string, server: Serv
   watchFolder(
     brandDir,
     async (returned) => {
-      const problems = await checkBrand(brandDir, brand);
+      const problems = await previewProblems(brandDir, brand);
       if (problems.length)
         console.error(
           `[serve:brand] ${brand} no longer passes the check, and a build would refuse it:\n${problems.join('\n')}`,
@@ -84,7 +97,8 @@ async function serve(
     fail((error as Error).message);
   }
   const host = typeof options['host'] === 'string' ? options['host'] : 'localhost';
-  if (!(await portFree(port, host))) fail(portTaken(port, '--port'));
+  if (!(await portFree(port, host)))
+    fail(portTaken(port, '--port', ['npm', 'run', 'serve:brand', '--', ...process.argv.slice(3)]));
   const stage = mkdtempSync(join(root, '.brand-serve-'));
   const removeStage = () => rmSync(stage, { recursive: true, force: true });
   process.on('exit', removeStage);
@@ -145,7 +159,7 @@ async function main(): Promise<void> {
     fail((error as Error).message);
   }
   const brandDir = join(brandsDir, brand);
-  const problems = await checkBrand(brandDir, brand);
+  const problems = await previewProblems(brandDir, brand);
   if (problems.length) fail(problems.join('\n'));
   let sandboxOrigin: string | undefined;
   if (sandboxPort !== undefined) {

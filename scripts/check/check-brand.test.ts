@@ -49,4 +49,38 @@ describe('brand folders', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  for (const [file, text, where] of [
+    [
+      'native.json',
+      '{\n  "appId": "com.example.harbour"\n  "appName": "Harbour"\n}\n',
+      "line 3, column 3: Expected ','",
+    ],
+    [
+      'store.json',
+      '{\n  "copyright": "2027 Harbour Ltd",\n}\n',
+      'line 3, column 1: Expected double-quoted property name',
+    ],
+    [
+      'store.json',
+      '{\n  "copyright": "2027 Harbour Ltd",\n  "supportUrl": "https://harb',
+      'line 3, column 30: Unterminated string',
+    ],
+  ] as const) {
+    it(`names the line and column where ${file} stops being JSON: ${where}`, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'brand-'));
+      try {
+        const copy = join(dir, 'harbour');
+        cpSync(join(brandsDir, 'demo'), copy, { recursive: true });
+        writeFileSync(join(copy, file), text);
+        const problems = await checkBrand(copy, 'harbour', ['dev']);
+        assert.ok(
+          problems.some((p) => p.startsWith(`brand "harbour", ${file}: not valid JSON at ${where}`)),
+          JSON.stringify(problems),
+        );
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -19,14 +19,22 @@ function inFile(brandDir: string, file: string, check: (text: string) => string[
   return check(readFileSync(path, 'utf8')).map((line) => `${file}: ${line}`);
 }
 
+/** Where and why a text is not JSON: the line and column the parser stopped at (the end, when the text ends early). */
+export function jsonError(text: string, error: Error): string {
+  const at = /at position (\d+)/.exec(error.message);
+  const lines = text.slice(0, at ? Number(at[1]) : text.length).split('\n');
+  const reason = error.message.replace(/ in JSON at position \d+.*$/s, '');
+  return `not valid JSON at line ${lines.length}, column ${lines.at(-1)!.length + 1}: ${reason}`;
+}
+
 /** A JSON file's problems by its check, which gets the profiles' languages. */
 function checkJson(check: (value: unknown, languages: readonly string[]) => string[], languages: readonly string[]) {
   return (text: string): string[] => {
     let value: unknown;
     try {
       value = JSON.parse(text);
-    } catch {
-      return ['not valid JSON'];
+    } catch (error) {
+      return [jsonError(text, error as Error)];
     }
     return check(value, languages);
   };
@@ -46,6 +54,18 @@ export async function checkBrand(brandDir: string, brand: string, servers?: read
     ...inFile(brandDir, 'native.json', checkJson(checkNative, profiles.languages)),
     ...inFile(brandDir, 'store.json', checkJson(checkStore, profiles.languages)),
   ].map((line) => `brand "${brand}", ${line}`);
+}
+
+/**
+ * A check's problems apart: those a dev preview can run with (store.json's: the store facts only
+ * the store kit and the release read) and those that refuse every build and serve.
+ */
+export function storeFactsApart(
+  brand: string,
+  problems: readonly string[],
+): { refused: string[]; storeFacts: string[] } {
+  const storeFact = (problem: string) => problem.startsWith(`brand "${brand}", store.json: `);
+  return { refused: problems.filter((p) => !storeFact(p)), storeFacts: problems.filter(storeFact) };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -19,14 +19,14 @@ describe('store settings', () => {
 
   const contact = (change: object) => ({ reviewContact: { ...demo.reviewContact, ...change } });
   for (const [name, change, message] of [
-    ['no review contact', { reviewContact: undefined }, 'reviewContact: must be an object'],
+    ['no review contact', { reviewContact: undefined }, 'reviewContact: is missing (must be an object'],
     ['an empty first name', contact({ firstName: ' ' }), 'reviewContact.firstName: must be a text'],
     ['a phone number without its country code', contact({ phone: '020 7946 0000' }), 'reviewContact.phone:'],
     ['a contact address that is none', contact({ email: 'apps at venue' }), 'reviewContact.email:'],
     ['a copyright without its year', { copyright: 'Driftwood Lounge Ltd' }, 'copyright: must be the year'],
     ['a support page over http', { supportUrl: 'http://driftwood-lounge.example' }, 'supportUrl: must be an https'],
     ['a marketing page that is no address', { marketingUrl: 'our website' }, 'marketingUrl: must be an https'],
-    ['no support address', { supportEmail: undefined }, 'supportEmail: must be an email address'],
+    ['no support address', { supportEmail: undefined }, 'supportEmail: is missing (must be an email address)'],
     [
       'an App Store category by its display name',
       { appStore: { primaryCategory: 'Lifestyle' } },
@@ -63,11 +63,11 @@ describe('store settings', () => {
       { play: { ...demo.play, targetAudience: '16+' } },
       'play.targetAudience: must be',
     ],
-    ['notes without their version', { release: { notes: demo.release.notes } }, 'release.version: must be'],
+    ['notes without their version', { release: { notes: demo.release.notes } }, 'release.version: is missing'],
     [
       'notes missing a language of the brand',
       { release: { version: '1.0.0', notes: { de: 'Neu' } } },
-      'release.notes.en: must be a text',
+      'release.notes.en: is missing (must be a text)',
     ],
     [
       'notes longer than Play takes',

@@ -154,8 +154,11 @@ function isHttps(value: unknown): boolean {
 export function checkStore(store: unknown, languages: readonly string[] = ['en']): string[] {
   if (!isObject(store)) return ['must be a JSON object'];
   const problems: string[] = [];
+  /** A field's problem; an absent field says that it is missing, and what it must be. */
+  const wrong = (path: string, value: unknown, reason: string) =>
+    problems.push(value === undefined ? `${path}: is missing (${reason})` : `${path}: ${reason}`);
   const text = (path: string, value: unknown) => {
-    if (typeof value !== 'string' || !value.trim()) problems.push(`${path}: must be a text`);
+    if (typeof value !== 'string' || !value.trim()) wrong(path, value, 'must be a text');
     return typeof value === 'string' && value.trim() !== '';
   };
   const unknownFields = (path: string, value: Record<string, unknown>, known: readonly string[]) => {
@@ -175,36 +178,40 @@ export function checkStore(store: unknown, languages: readonly string[] = ['en']
   ]);
 
   const contact = store['reviewContact'];
-  if (!isObject(contact)) problems.push('reviewContact: must be an object of firstName, lastName, phone and email');
+  if (!isObject(contact)) wrong('reviewContact', contact, 'must be an object of firstName, lastName, phone and email');
   else {
     text('reviewContact.firstName', contact['firstName']);
     text('reviewContact.lastName', contact['lastName']);
     if (typeof contact['phone'] !== 'string' || !PHONE.test(contact['phone'])) {
-      problems.push('reviewContact.phone: must be a phone number with its country code, such as "+44 20 7946 0000"');
+      wrong(
+        'reviewContact.phone',
+        contact['phone'],
+        'must be a phone number with its country code, such as "+44 20 7946 0000"',
+      );
     }
     if (typeof contact['email'] !== 'string' || !EMAIL.test(contact['email'])) {
-      problems.push('reviewContact.email: must be an email address');
+      wrong('reviewContact.email', contact['email'], 'must be an email address');
     }
     unknownFields('reviewContact.', contact, ['firstName', 'lastName', 'phone', 'email']);
   }
   if (typeof store['copyright'] !== 'string' || !/^(19|20)\d\d \S/.test(store['copyright'])) {
-    problems.push('copyright: must be the year and the holder, such as "2027 Driftwood Lounge Ltd"');
+    wrong('copyright', store['copyright'], 'must be the year and the holder, such as "2027 Driftwood Lounge Ltd"');
   }
-  if (!isHttps(store['supportUrl'])) problems.push('supportUrl: must be an https address');
+  if (!isHttps(store['supportUrl'])) wrong('supportUrl', store['supportUrl'], 'must be an https address');
   if ('marketingUrl' in store && !isHttps(store['marketingUrl']))
     problems.push('marketingUrl: must be an https address');
   if (typeof store['supportEmail'] !== 'string' || !EMAIL.test(store['supportEmail'])) {
-    problems.push('supportEmail: must be an email address');
+    wrong('supportEmail', store['supportEmail'], 'must be an email address');
   }
 
   const appStore = store['appStore'];
-  if (!isObject(appStore)) problems.push('appStore: must be an object with primaryCategory');
+  if (!isObject(appStore)) wrong('appStore', appStore, 'must be an object with primaryCategory');
   else {
     for (const name of ['primaryCategory', 'secondaryCategory']) {
       const value = appStore[name];
       if (name === 'secondaryCategory' && value === undefined) continue;
       if (!(APP_STORE_CATEGORIES as readonly unknown[]).includes(value)) {
-        problems.push(`appStore.${name}: must be one of ${APP_STORE_CATEGORIES.join(', ')}`);
+        wrong(`appStore.${name}`, value, `must be one of ${APP_STORE_CATEGORIES.join(', ')}`);
       }
     }
     if (appStore['secondaryCategory'] !== undefined && appStore['secondaryCategory'] === appStore['primaryCategory']) {
@@ -225,25 +232,29 @@ export function checkStore(store: unknown, languages: readonly string[] = ['en']
   }
 
   const play = store['play'];
-  if (!isObject(play)) problems.push('play: must be an object with category and targetAudience');
+  if (!isObject(play)) wrong('play', play, 'must be an object with category and targetAudience');
   else {
     if (!(PLAY_CATEGORIES as readonly unknown[]).includes(play['category'])) {
-      problems.push(`play.category: must be one of ${PLAY_CATEGORIES.join(', ')}`);
+      wrong('play.category', play['category'], `must be one of ${PLAY_CATEGORIES.join(', ')}`);
     }
     if (!(TARGET_AUDIENCES as readonly unknown[]).includes(play['targetAudience'])) {
-      problems.push(`play.targetAudience: must be ${TARGET_AUDIENCES.map((a) => `"${a}"`).join(' or ')}`);
+      wrong(
+        'play.targetAudience',
+        play['targetAudience'],
+        `must be ${TARGET_AUDIENCES.map((a) => `"${a}"`).join(' or ')}`,
+      );
     }
     unknownFields('play.', play, ['category', 'targetAudience']);
   }
 
   const release = store['release'];
-  if (!isObject(release)) problems.push('release: must be an object of version and notes');
+  if (!isObject(release)) wrong('release', release, 'must be an object of version and notes');
   else {
     if (typeof release['version'] !== 'string' || !/^\d+\.\d+\.\d+$/.test(release['version'])) {
-      problems.push('release.version: must be the version the notes are for, such as "1.0.0"');
+      wrong('release.version', release['version'], 'must be the version the notes are for, such as "1.0.0"');
     }
     const notes = release['notes'];
-    if (!isObject(notes)) problems.push("release.notes: must give a text for each of the brand's languages");
+    if (!isObject(notes)) wrong('release.notes', notes, "must give a text for each of the brand's languages");
     else {
       for (const language of languages) {
         const note = notes[language];

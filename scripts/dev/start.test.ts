@@ -12,7 +12,7 @@ import { environment as demoProduction } from '../../brands/demo/environment.pro
 import { sandboxOptions } from '../../sandbox/main';
 import { createSandbox } from '../../sandbox/server';
 import type { BrandProfile } from '../../src/environments/brand-profile';
-import { eitherAlone, sandboxArgs, sandboxDataDir } from './start';
+import { eitherAlone, misreadArguments, sandboxArgs, sandboxDataDir } from './start';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -95,7 +95,10 @@ describe('npm start', () => {
           (error: { code: number; stdout: string; stderr: string }) => {
             assert.equal(error.code, 2);
             assert.equal(error.stdout, '');
-            assert.equal(error.stderr, `[start] port ${busy.port} is taken: choose another with ${option} N\n`);
+            assert.equal(
+              error.stderr,
+              `[start] port ${busy.port} is taken: choose another with ${option}, as in npm start -- demo ${option} ${busy.port + 1}\n`,
+            );
             return true;
           },
         );
@@ -104,6 +107,34 @@ describe('npm start', () => {
       }
     });
   }
+
+  for (const [typed, args, env, said] of [
+    ['npm start --port 4300', ['4300'], { npm_config_port: 'true' }, 'as in npm start -- --port 4300'],
+    ['npm start --port=4300', [], { npm_config_port: '4300' }, 'as in npm start -- --port 4300'],
+    [
+      'npm start --sandbox-port 8790 demo',
+      ['8790', 'demo'],
+      { npm_config_sandbox_port: 'true' },
+      'npm took --sandbox-port for itself: options go after "--", as in npm start -- demo --sandbox-port 8790',
+    ],
+    [
+      'npm start -- 4300',
+      ['4300'],
+      {},
+      'brand "4300" looks like a port: options go after "--", as in npm start -- --port 4300',
+    ],
+    ['npm start -- \u2013port 4300', ['\u2013port', '4300'], {}, 'looks like an option typed with a long dash'],
+  ] as const) {
+    it(`says what was meant for ${typed}`, () => {
+      const message = misreadArguments(args, env);
+      assert.ok(message?.includes(said), message);
+    });
+  }
+
+  it('takes a brand and options as typed after "--"', () => {
+    for (const args of [[], ['demo'], ['harbour-2', '--port', '4300'], ['--port', '4300']])
+      assert.equal(misreadArguments(args, {}), undefined, args.join(' '));
+  });
 
   it('hints at running either half alone with the ports and the data this start was given', () => {
     const data = join(root, 'sandbox', '.data', 'demo-8810');

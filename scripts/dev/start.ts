@@ -12,7 +12,7 @@ import type { BrandProfile } from '../../src/environments/brand-profile';
 import { startSandbox } from '../../sandbox/main';
 import { importProfile } from '../check/check-profile';
 import { checkBrandName, fail, option } from '../shared/cli';
-import { LOOPBACK, portArgument, portFree, portTaken } from '../shared/ports';
+import { LOOPBACK, portArgument, portFree, portTaken, shellWord } from '../shared/ports';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -59,8 +59,33 @@ export function eitherAlone(
   );
 }
 
+/**
+ * What to say when npm start's arguments were misread: npm keeps an option typed before "--" for
+ * itself (`npm start --port 4300` hands over "4300" and sets npm_config_port), and a brand name
+ * that is a number or starts with a long dash was meant as an option.
+ */
+export function misreadArguments(args: readonly string[], env: NodeJS.ProcessEnv): string | undefined {
+  for (const name of ['port', 'sandbox-port']) {
+    const value = env[`npm_config_${name.replace('-', '_')}`];
+    if (value === undefined) continue;
+    // A bare `--port` took no value: the port came through as the first argument.
+    const [port, rest] = value === 'true' ? [args[0] ?? 'N', args.slice(1)] : [value, args];
+    const again = ['npm', 'start', '--', ...rest, `--${name}`, port].map(shellWord).join(' ');
+    return `npm took --${name} for itself: options go after "--", as in ${again}`;
+  }
+  const [first] = args;
+  if (first !== undefined && /^\d+$/.test(first))
+    return `brand "${first}" looks like a port: options go after "--", as in npm start -- --port ${first}`;
+  if (first !== undefined && /^[\u2010-\u2015\u2212]/.test(first))
+    return `brand "${first}" looks like an option typed with a long dash: options start with "--", as in npm start -- --port 4300`;
+  return undefined;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const typed = ['npm', 'start', '--', ...args];
+  const misread = misreadArguments(args, process.env);
+  if (misread) fail(`[start] ${misread}`);
   const brand = args[0] && !args[0].startsWith('-') ? args.shift()! : 'demo';
   checkBrandName(brand);
   let profile: BrandProfile;
@@ -87,10 +112,11 @@ async function main(): Promise<void> {
   }
   // Both ports before either half starts, so that a taken one leaves nothing running.
   const host = args.includes('--host') ? args[args.indexOf('--host') + 1] : 'localhost';
-  if (!(await portFree(appPort, host))) fail(`[start] ${portTaken(appPort, '--port')}`);
+  if (!(await portFree(appPort, host))) fail(`[start] ${portTaken(appPort, '--port', typed)}`);
 
   const sandboxData = givenData === undefined ? sandboxDataDir(brand, sandboxArguments) : resolve(givenData);
-  const launchSandbox = () => startSandbox([...sandboxArguments, '--data', sandboxData], '--sandbox-port');
+  const launchSandbox = () =>
+    startSandbox([...sandboxArguments, '--data', sandboxData], (port) => portTaken(port, '--sandbox-port', typed));
   let sandbox = await launchSandbox().catch((error: Error) => fail(`[start] ${error.message}`));
   const appArgs = [
     '--port',

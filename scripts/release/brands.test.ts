@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import { join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { defaultJobs } from './brands';
+import { defaultJobs, firstLines } from './brands';
 import { deriveBrand } from '../dev/derive-brand';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -148,6 +148,21 @@ describe('jobs side by side by default', () => {
   ] as const) {
     it(`${command}, ${cores} cores and ${free / GIB} GiB free: ${jobs}`, () => {
       assert.equal(defaultJobs(command, cores, free), jobs);
+    });
+  }
+});
+
+describe("a failure's lines in the summary", () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, i) => `problem ${i + 1}`);
+  for (const [count, last] of [
+    [1, 'problem 1'],
+    [5, 'problem 5'],
+    [6, '… 1 more line in dist/harbour/check.log'],
+    [12, '… 7 more lines in dist/harbour/check.log'],
+  ] as const) {
+    it(`${count} line${count === 1 ? '' : 's'}: the first five, then how many more and where`, () => {
+      const shown = firstLines(`${lines(count).join('\n')}\n\n`, 'dist/harbour/check.log').split('\n');
+      assert.deepEqual(shown, [...lines(Math.min(count, 5)), ...(count > 5 ? [last] : [])]);
     });
   }
 });

@@ -101,6 +101,16 @@ function jobArgs(
 const plain = (text: string) => text.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
+/** A failure's first lines for the summary, and how many more its log holds. */
+export function firstLines(text: string, log: string, shown = 5): string {
+  const lines = text.split(/\r?\n/).filter((line) => line.trim());
+  const more = lines.length - shown;
+  return [
+    ...lines.slice(0, shown),
+    ...(more > 0 ? [`… ${more} more line${more === 1 ? '' : 's'} in ${log}`] : []),
+  ].join('\n');
+}
+
 /** Runs one brand's job, its output into its log; resolves when it ends, whatever the outcome. */
 function runJob(job: Job, args: string[], onLine: () => void): Promise<void> {
   mkdirSync(join(job.log, '..'), { recursive: true });
@@ -141,8 +151,9 @@ function runJob(job: Job, args: string[], onLine: () => void): Promise<void> {
       job.seconds = (performance.now() - job.started!) / 1000;
       job.state = code === 0 ? 'ok' : 'failed';
       if (code !== 0) {
-        const lines = (errors.trim() ? errors : output).split(/\r?\n/).filter((line) => line.trim());
-        job.error = lines.slice(0, 5).join('\n') || `ended with ${signal ?? `exit code ${code}`}`;
+        job.error =
+          firstLines(errors.trim() ? errors : output, relative(process.cwd(), job.log)) ||
+          `ended with ${signal ?? `exit code ${code}`}`;
       }
       job.step = job.state;
       log.end(() => {

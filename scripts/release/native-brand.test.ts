@@ -12,11 +12,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
-import { buildNativeWeb } from './native-brand';
+import { JAVA_MISSING, buildNativeWeb } from './native-brand';
 import { androidString, versionCode } from './native-identity';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -204,6 +204,12 @@ describe('native:brand', () => {
       localeConfig: ['@xml/locales_config'],
       locales: ['en'],
     });
+    // What the README warns of: committed files a brand of its own rewrites.
+    const readme = readFileSync(join(root, 'README.md'), 'utf8').replace(/\s+/g, ' ');
+    assert.equal(
+      /own id, name and icon that is (\d+) committed files/.exec(readme)?.[1],
+      String(changedFiles(demo, harbour).length),
+    );
     // The launcher activity moved with the package, and no folder of the old one is left.
     assert.ok(harbour.has(join('android/app/src/main/java/com/harbour/members/MainActivity.java')));
     assert.ok(![...harbour.keys()].some((file) => file.includes('driftwoodlounge')));
@@ -356,7 +362,18 @@ describe('native:brand in a folder of its own', () => {
     const shared = ['android', 'ios', 'www'].map(
       (folder) => [folder, existsSync(join(root, folder)) ? tree(join(root, folder)) : new Map()] as const,
     );
-    await run('npx', ['tsx', 'scripts/release/native-brand.ts', 'demo', 'dev', '--native-dir', dir], { cwd: root });
+    const { stdout } = await run(
+      'npx',
+      ['tsx', 'scripts/release/native-brand.ts', 'demo', 'dev', '--native-dir', dir],
+      {
+        cwd: root,
+      },
+    );
+    if (process.platform !== 'darwin')
+      assert.match(
+        stdout,
+        /Skipping pod install[^]*\nThe "Skipping pod install" and "xcodebuild" warnings are expected off a Mac/,
+      );
 
     for (const [folder, before] of shared)
       assert.deepEqual(
@@ -381,6 +398,29 @@ describe('native:brand in a folder of its own', () => {
     const podfile = files.get('ios/App/Podfile')!.toString('utf8');
     const helpers = /require_relative '([^']+)'/.exec(podfile)![1];
     assert.ok(statSync(resolve(dir, 'ios/App', `${helpers}.rb`)).isFile(), helpers);
+  });
+});
+
+describe('native:brand without Java', () => {
+  const dir = mkdtempSync(join(root, '.brand-test-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('says so in one line, why it is needed, before anything is built', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: dirname(process.execPath) };
+    delete env['JAVA_HOME'];
+    await assert.rejects(
+      run(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/release/native-brand.ts', 'demo', 'dev', '--native-dir', dir],
+        { cwd: root, env },
+      ),
+      (error: { code: number; stderr: string }) => {
+        assert.equal(error.code, 2);
+        assert.equal(error.stderr, `${JAVA_MISSING}\n`);
+        return true;
+      },
+    );
+    assert.deepEqual(readdirSync(dir), []);
   });
 });
 

@@ -6,6 +6,7 @@
 // projects, the web app in DIR/www, so that brands are prepared side by side and the committed
 // projects stay as they are. --identity-only sets the identity alone (no web build, no sync),
 // in DIR's projects where it has them (made from the committed ones where it has none).
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,15 @@ export function buildNativeWeb(brand: string, server: Server, brandsDir: string,
   return buildBrand({ brand, server, brandsDir, out, sourceMaps: false });
 }
 
+export const JAVA_MISSING =
+  "native:brand needs a Java runtime, for Trapeze reads the Android project's Gradle files with it: install one (Debian: sudo apt-get install default-jre-headless) or set JAVA_HOME";
+
+/** Whether Trapeze finds Java where it looks: JAVA_HOME's, or the one on the PATH. */
+export function hasJava(env: NodeJS.ProcessEnv = process.env): boolean {
+  const java = env['JAVA_HOME'] ? join(env['JAVA_HOME'], 'bin', 'java') : 'java';
+  return spawnSync(java, ['-version'], { stdio: 'ignore', env }).status === 0;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const usage = `native:brand -- ${USAGE} [--build N] [--brands-dir DIR] [--native-dir DIR] [--identity-only]`;
@@ -47,6 +57,8 @@ async function main(): Promise<void> {
   noMoreArguments(args, usage);
   if (build !== undefined && !/^\d+$/.test(build)) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   const brandDir = join(brandsDir, brand);
+  // Before anything is built, which would otherwise end in Trapeze's stack trace.
+  if (!hasJava()) fail(JAVA_MISSING);
 
   const problems = await checkBrand(brandDir, brand);
   if (problems.length) fail(problems.join('\n'));
@@ -82,6 +94,10 @@ async function main(): Promise<void> {
       env: { ...process.env, ...capacitorEnv(brandDir, server, nativeDir) },
     });
     process.stdout.write(stdout);
+    if (/Skipping pod install|"xcodebuild"/.test(stdout))
+      console.log(
+        'The "Skipping pod install" and "xcodebuild" warnings are expected off a Mac: CocoaPods and Xcode run where the iOS app is built (docs/native-release.md).',
+      );
   }
 }
 

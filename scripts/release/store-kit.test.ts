@@ -43,7 +43,7 @@ function storeKit(args: string[], env: NodeJS.ProcessEnv) {
   return execFileSync('npx', ['tsx', 'scripts/release/store-kit.ts', ...args], {
     cwd: root,
     env: { ...process.env, STORE_REVIEW_USER: '', STORE_REVIEW_PASSWORD: '', ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
 
@@ -64,6 +64,7 @@ describe(
     const work = mkdtempSync(join(tmpdir(), 'store-kit-test-'));
     const out = join(work, 'kit');
     let files: string[] = [];
+    let said = '';
 
     before(() => {
       deriveBrand(
@@ -78,7 +79,7 @@ describe(
         production,
         readFileSync(production, 'utf8').replace(/syndicateCode: '[^']*'/, `syndicateCode: '${PRODUCTION_CODE}'`),
       );
-      storeKit(['harbour', '--brands-dir', join(work, 'brands'), '--out', out], REVIEW);
+      said = storeKit(['harbour', '--brands-dir', join(work, 'brands'), '--out', out], REVIEW).toString();
       files = allFiles(out).sort();
     });
     after(() => rmSync(work, { recursive: true, force: true }));
@@ -89,6 +90,20 @@ describe(
     const shots = ['1-email', '2-summary-light', '3-summary-dark', '4-menu'];
     const code = versionCode(version);
     const read = (path: string) => readFileSync(join(out, path), 'utf8');
+
+    it('says what it does as it goes: the build, each language, each screenshot with its count', () => {
+      const lines = said.split('\n');
+      const progress = lines.slice(0, lines.findIndex((line) => line.startsWith('harbour: screenshots in en')) + 2);
+      assert.deepEqual(progress, [
+        'harbour: the production build, for the screenshots',
+        'harbour: screenshots in de',
+        ...['ios', 'ipad', 'android'].flatMap((device, d) =>
+          shots.map((shot, s) => `  de ${device} ${shot} (${d * shots.length + s + 1}/24)`),
+        ),
+        'harbour: screenshots in en',
+        '  en ios 1-email (13/24)',
+      ]);
+    });
 
     it('lays out every file deliver and supply read, a folder for each language', () => {
       assert.deepEqual(

@@ -96,7 +96,8 @@ function appText(language: StoreLanguage, id: string): string {
   const file = language === SOURCE_LANGUAGE ? join(root, SOURCE_FILE) : translationFiles()[language];
   const text = readMessages(file)[id];
   if (text === undefined) throw new Error(`no text "${id}" in ${relative(root, file)}`);
-  return text.trim();
+  // Without the soft hyphens that let a long word break on a narrow screen.
+  return text.replace(/\u00ad/g, '').trim();
 }
 
 async function loadBrand(brandDir: string, name: string): Promise<Brand> {
@@ -204,11 +205,17 @@ async function takeScreenshots(brandDir: string, brand: Brand): Promise<Screensh
 /** Every shot, on every device, in every language of the brand. */
 async function photograph(browser: Browser, home: string, brand: Brand): Promise<Screenshots> {
   const all: Screenshots = new Map();
+  const total = brand.languages.length * devicesOf(brand).length * SHOTS.length;
+  let done = 0;
   for (const language of brand.languages) {
+    console.log(`${brand.name}: screenshots in ${language}`);
     const shots = new Map<Device, Map<Shot, Buffer>>();
     for (const device of devicesOf(brand)) {
       const taken = new Map<Shot, Buffer>();
-      for (const shot of SHOTS) taken.set(shot, await takeShot(browser, home, brand, { language, device, shot }));
+      for (const shot of SHOTS) {
+        taken.set(shot, await takeShot(browser, home, brand, { language, device, shot }));
+        console.log(`  ${language} ${device} ${shot} (${++done}/${total})`);
+      }
       shots.set(device, taken);
     }
     all.set(language, shots);
@@ -218,6 +225,7 @@ async function photograph(browser: Browser, home: string, brand: Brand): Promise
 
 /** The brand's production build in work/app, talking to the sandbox on that port. */
 function buildFor(brandDir: string, brand: Brand, work: string, sandboxPort: number): void {
+  console.log(`${brand.name}: the production build, for the screenshots`);
   deriveBrand(brandDir, join(work, 'brands', brand.name), { serverBaseUrl: `http://127.0.0.1:${sandboxPort}` });
   execFileSync(
     'npx',

@@ -44,9 +44,21 @@ export function portFree(port: number, host: string): Promise<boolean> {
   });
 }
 
-/** What a developer reads when a port is taken: the one option that chooses another. */
-export function portTaken(port: number, option: string): string {
-  return `port ${port} is taken: choose another with ${option} N`;
+/** A word as a shell takes it back. */
+export function shellWord(word: string): string {
+  return /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
+}
+
+/**
+ * What a developer reads when a port is taken: the option that chooses another, in the whole
+ * command as it was typed, with the next port.
+ */
+export function portTaken(port: number, option: string, command: readonly string[]): string {
+  const again = [...command];
+  const at = again.indexOf(option);
+  if (at >= 0) again.splice(at, 2, option, String(port + 1));
+  else again.push(option, String(port + 1));
+  return `port ${port} is taken: choose another with ${option}, as in ${again.map(shellWord).join(' ')}`;
 }
 
 /** This machine's own host names, as a URL's hostname gives them. */

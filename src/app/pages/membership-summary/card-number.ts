@@ -14,9 +14,13 @@ export function cardName(code: string): string {
   return $localize`:@@summary.cardName:Membership card ${code}:cardNumber:, QR code`;
 }
 
-/** The card code as text, broken only between its groups; its box is the screen's own. */
+/**
+ * The card code as text, broken only between its groups; its box is the screen's own. A code,
+ * not a word of the language: no page translator rewrites it.
+ */
 @Component({
   selector: 'app-card-number',
+  host: { translate: 'no' },
   template: `@for (group of groups(); track $index) {
     @if (!$first) {
       <wbr />

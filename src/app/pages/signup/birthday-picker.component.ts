@@ -1,4 +1,4 @@
-import { Component, effect, input, output, signal, untracked } from '@angular/core';
+import { Component, ElementRef, effect, input, output, signal, untracked, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -31,6 +31,8 @@ const YEARS_OFFERED = 120;
  * birthday that no member will take for their own by pressing "Done" unawares, as they would today's.
  */
 const NEUTRAL_YEARS_BACK = 30;
+/** The wheels' text size in rem: Ionic's 22 px at the normal text size. */
+const WHEEL_REM = 22 / 16;
 
 export interface PickedDate {
   readonly day: number;
@@ -102,6 +104,8 @@ export class BirthdayPickerComponent {
   readonly buttons = input.required<readonly PickerButton[]>();
   readonly dismissed = output<void>();
 
+  private readonly wheels = viewChild('wheels', { read: ElementRef<HTMLElement> });
+
   private readonly today = todayDate();
   protected readonly days = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'));
   protected readonly months = SHORT_MONTHS.map((text, i) => ({ text, value: i + 1 }));
@@ -114,6 +118,31 @@ export class BirthdayPickerComponent {
       if (!this.open()) return;
       const stored = fromBirthday(untracked(this.value));
       if (stored) this.picked.set(stored);
+    });
+  }
+
+  /**
+   * Ionic draws the wheels in fixed pixels: zoomed by the phone's text size as the sheet slides
+   * in (before, they have no size), or by as much of it as the sheet's width and the screen's
+   * height hold. Measured unzoomed, which every engine reports alike.
+   */
+  protected fitWheels(): void {
+    requestAnimationFrame(() => {
+      const wheels = this.wheels()?.nativeElement;
+      const sheet = wheels?.parentElement;
+      if (!wheels || !sheet) return;
+      wheels.style.zoom = '1';
+      const width = [...wheels.children].reduce((sum, column) => sum + column.getBoundingClientRect().width, 0);
+      const height = wheels.getBoundingClientRect().height;
+      const room = Math.min(
+        sheet.getBoundingClientRect().width / width,
+        (innerHeight - (sheet.getBoundingClientRect().height - height)) / height,
+      );
+      // Ionic's 22 px at the normal text size; against the font the wheels have, so that a web
+      // view that scales every font itself is not zoomed twice.
+      const wanted = parseFloat(getComputedStyle(document.documentElement).fontSize) * WHEEL_REM;
+      const textScale = wanted / parseFloat(getComputedStyle(wheels.firstElementChild ?? wheels).fontSize);
+      if (width && height) wheels.style.zoom = String(Math.max(1, Math.min(textScale, room)));
     });
   }
 
