@@ -33,8 +33,9 @@ gh api -X POST ${environment}/deployment-branch-policies -f name='v*' -f type=ta
 gh api -X POST ${environment}/deployment-branch-policies -f type=branch \\
   -f name="$(gh repo view --json defaultBranchRef -q .defaultBranchRef.name)"
 
-# Optional: a person approves every release of ${brand} before its jobs start (a team's id from
-# gh api orgs/{owner}/teams/<team> -q .id; at most six reviewers; the PUT keeps the policy above)
+# Optional: a person approves every release of ${brand} before its jobs start (public repositories,
+# or Enterprise for a private one; a team's id from gh api orgs/{owner}/teams/<team> -q .id; at
+# most six reviewers; the PUT keeps the policy above)
 gh api -X PUT ${environment} -F 'deployment_branch_policy[protected_branches]=false' \\
   -F 'deployment_branch_policy[custom_branch_policies]=true' -F prevent_self_review=true \\
   -F 'reviewers[][type]=Team' -F 'reviewers[][id]=<team id>'
