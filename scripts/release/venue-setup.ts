@@ -43,7 +43,8 @@ gh api -X PUT ${environment} -F 'deployment_branch_policy[protected_branches]=fa
 # The secrets, inside the environment alone (gh asks for a value given neither by a pipe nor a file)
 ${secrets.join('\n')}
 
-# Check: ${ENVIRONMENT_SECRETS.length} secrets, then a release to the internal track and TestFlight
+# Check: ${ENVIRONMENT_SECRETS.length} secrets; then the first release: a Play draft on the internal track,
+# the build on TestFlight, both listings
 gh secret list --env ${brand}
-gh workflow run release.yml -f brands=${brand} -f track=internal`;
+gh workflow run release.yml -f brands=${brand} -f track=internal -f status=draft -f listing=true`;
 }
