@@ -1,5 +1,6 @@
 // npm run brands -- <check | build <server> | native <server> | store | matrix> [brand…] [--jobs N]
 //   [--brands-dir DIR] [--out DIR] [native: --build N, --identity-only]
+// npm run brands -- checklist <brand>: the brand's one-time set-up for the release pipeline.
 // Runs one brand command for many brands side by side: every folder of brands/ unless brands
 // are named, each brand in a process and a folder of its own (DIR/<brand>/, dist/ by default:
 // www/, android/, ios/, store/ and the command's log), so that one brand's failure neither
@@ -15,12 +16,13 @@ import { SERVERS, type Server } from '../../src/environments/brand-profile';
 import { root } from '../build/brand-build';
 import { checkBrandName, fail, option } from '../shared/cli';
 import { bin } from './native-identity';
+import { venueSetup } from './venue-setup';
 
 export const COMMANDS = ['check', 'build', 'native', 'store', 'matrix'] as const;
 type Command = (typeof COMMANDS)[number];
 
 const USAGE =
-  'usage: npm run brands -- <check | build <server> | native <server> | store | matrix> [brand…] [--jobs N] [--brands-dir DIR] [--out DIR] (native: [--build N] [--identity-only])';
+  'usage: npm run brands -- <check | build <server> | native <server> | store | matrix> [brand…] [--jobs N] [--brands-dir DIR] [--out DIR] (native: [--build N] [--identity-only]), or npm run brands -- checklist <brand>';
 
 /** What one job takes at its peak (measured: a production web build with its sync, or a store kit with its browser). */
 const JOB_MEMORY = { check: 0.4, build: 1.5, native: 1.5, store: 1.5 } as const;
@@ -33,23 +35,17 @@ export function brandFolders(brandsDir: string): string[] {
     .sort();
 }
 
-/** The start of the names of a brand's release secrets: "harbour-bay" → HARBOUR_BAY (HARBOUR_BAY_ANDROID_KEY_PASSWORD). */
-export function secretPrefix(brand: string): string {
-  if (/^[0-9]/.test(brand)) throw new Error(`brand "${brand}": a secret's name cannot start with a digit`);
-  return brand.toUpperCase().replace(/-/g, '_');
-}
-
 /** GitHub Actions' ceiling for the jobs one matrix makes. */
 export const MATRIX_LIMIT = 256;
 
-/** The release pipeline's job matrix: one entry per brand, with the prefix of its secrets. */
-export function releaseMatrix(brands: readonly string[]): { include: { brand: string; secrets: string }[] } {
+/** The release pipeline's job matrix: one entry per brand, whose jobs run in the brand's environment. */
+export function releaseMatrix(brands: readonly string[]): { include: { brand: string }[] } {
   if (brands.length > MATRIX_LIMIT) {
     throw new Error(
       `${brands.length} brands: one job matrix holds at most ${MATRIX_LIMIT}; release them in waves by naming them`,
     );
   }
-  return { include: brands.map((brand) => ({ brand, secrets: secretPrefix(brand) })) };
+  return { include: brands.map((brand) => ({ brand })) };
 }
 
 /** Jobs side by side by default: the machine's cores, as many as its free memory holds. */
@@ -269,6 +265,15 @@ async function main(): Promise<void> {
   const build = option(args, '--build');
   const identityOnly = args.includes('--identity-only');
   if (identityOnly) args.splice(args.indexOf('--identity-only'), 1);
+  if (args[0] === 'checklist') {
+    const [, brand, ...rest] = args;
+    if (!brand || rest.length) fail('usage: npm run brands -- checklist <brand>');
+    checkBrandName(brand);
+    if (!existsSync(join(brandsDir, brand)))
+      fail(`brand "${brand}": no folder ${relative(root, join(brandsDir, brand))}`);
+    console.log(venueSetup(brand));
+    return;
+  }
   const command = args.shift() as Command | undefined;
   if (!command || !(COMMANDS as readonly string[]).includes(command)) fail(USAGE);
   let server: Server | undefined;

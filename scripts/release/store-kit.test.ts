@@ -79,7 +79,7 @@ describe(
         production,
         readFileSync(production, 'utf8').replace(/syndicateCode: '[^']*'/, `syndicateCode: '${PRODUCTION_CODE}'`),
       );
-      said = storeKit(['harbour', '--brands-dir', join(work, 'brands'), '--out', out], REVIEW).toString();
+      said = storeKit(['harbour', '--brands-dir', join(work, 'brands'), '--out', out, '--build', String(code)], REVIEW).toString();
       files = allFiles(out).sort();
     });
     after(() => rmSync(work, { recursive: true, force: true }));
@@ -88,7 +88,8 @@ describe(
     const meta = `${ios}/metadata`;
     const play = (locale: string) => `android/fastlane/metadata/android/${locale}`;
     const shots = ['1-email', '2-summary-light', '3-summary-dark', '4-menu'];
-    const code = versionCode(version);
+    // A build number the store gave, above the version's own, as the release lanes pass it.
+    const code = versionCode(version) + 7;
     const read = (path: string) => readFileSync(join(out, path), 'utf8');
 
     it('says what it does as it goes: the build, each language, each screenshot with its count', () => {
@@ -111,6 +112,7 @@ describe(
         [
           ...['de-DE', 'en-US'].flatMap((locale) => [
             `${play(locale)}/changelogs/${code}.txt`,
+            `${play(locale)}/changelogs/default.txt`,
             `${play(locale)}/full_description.txt`,
             `${play(locale)}/images/featureGraphic.png`,
             `${play(locale)}/images/icon.png`,
@@ -160,6 +162,7 @@ describe(
           [`${play(locale)}/short_description.txt`, 80],
           [`${play(locale)}/full_description.txt`, 4000],
           [`${play(locale)}/changelogs/${code}.txt`, 500],
+          [`${play(locale)}/changelogs/default.txt`, 500],
         ]),
         [`${meta}/review_information/notes.txt`, 4000],
       ];
@@ -229,9 +232,10 @@ describe(
       const rating = JSON.parse(read(`${ios}/app_rating_config.json`)) as Record<string, unknown>;
       assert.ok(Object.keys(rating).length >= 20);
       assert.deepEqual(new Set(Object.values(rating)), new Set(['NONE', false]));
-      // Both consoles' guides give the review member's name, and point at the password's one file.
+      // The guides, which go into the pipeline's artefact, point at the sign-in's files and name neither.
       for (const guide of ['listing.md', 'listing.en.md']) {
-        assert.ok(read(guide).includes(REVIEW.STORE_REVIEW_USER), guide);
+        assert.ok(!read(guide).includes(REVIEW.STORE_REVIEW_USER), guide);
+        assert.ok(read(guide).includes(`${review}/demo_user.txt`), guide);
         assert.ok(read(guide).includes(`${review}/demo_password.txt`), guide);
         assert.match(read(guide), /Submit for Review/);
       }

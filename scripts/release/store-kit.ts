@@ -22,7 +22,7 @@ import { checkBrandName, fail, option } from '../shared/cli';
 import { bestContrast } from '../check/colour';
 import { deriveBrand } from '../dev/derive-brand';
 import { SOURCE_FILE, SOURCE_LANGUAGE, readMessages, translationFiles } from '../check/i18n';
-import { appNameIn, versionCode } from './native-identity';
+import { MAX_VERSION_CODE, appNameIn, versionCode } from './native-identity';
 import { freePort } from '../shared/ports';
 import { startStaticServer } from '../dev/serve-static';
 import { signInThroughScreens } from '../dev/sign-in';
@@ -100,7 +100,7 @@ function appText(language: StoreLanguage, id: string): string {
   return text.replace(/\u00ad/g, '').trim();
 }
 
-async function loadBrand(brandDir: string, name: string): Promise<Brand> {
+async function loadBrand(brandDir: string, name: string, build?: number): Promise<Brand> {
   const problems = await checkBrand(brandDir, name);
   if (problems.length) throw new Error(problems.join('\n'));
   const profile = await importProfile(brandDir, 'production');
@@ -128,7 +128,7 @@ async function loadBrand(brandDir: string, name: string): Promise<Brand> {
     native,
     store,
     versionName: version,
-    versionCode: versionCode(version),
+    versionCode: build ?? versionCode(version),
     primary,
     icon: readFileSync(join(brandDir, 'icon.png')),
     languages,
@@ -415,7 +415,7 @@ function appStoreCategory(category: string): string {
 }
 
 /** The venue's guide in one language: both consoles' steps in order, each answer or the file that holds it. */
-export function listing(brand: Brand, review: ReviewAccount, language: StoreLanguage = brand.languages[0]): string {
+export function listing(brand: Brand, language: StoreLanguage = brand.languages[0]): string {
   const { profile, native, store } = brand;
   const t = STORE_TEXTS[language];
   const kinds = collectedKinds();
@@ -439,7 +439,7 @@ export function listing(brand: Brand, review: ReviewAccount, language: StoreLang
       privacy: appText(language, 'menu.privacyPolicy'),
       deleteAccount: appText(language, 'menu.deleteAccount'),
     },
-    reviewUser: review.user,
+    userFile: `${REVIEW}/demo_user.txt`,
     passwordFile: `${REVIEW}/demo_password.txt`,
     reviewContact: `${contact.firstName} ${contact.lastName}, ${contact.phone}, ${contact.email}`,
     copyright: store.copyright,
@@ -526,7 +526,7 @@ export async function kitFiles(brand: Brand, review: ReviewAccount): Promise<Map
     const notes = store.release.notes[language];
     const ios = `${METADATA}/${STORE_LOCALES[language].ios}`;
     const android = `${PLAY}/${STORE_LOCALES[language].play}`;
-    files.set(guideFile(brand, language), listing(brand, review, language));
+    files.set(guideFile(brand, language), listing(brand, language));
     files.set(`${ios}/name.txt`, appName);
     files.set(`${ios}/subtitle.txt`, t.subtitle(texts));
     files.set(`${ios}/description.txt`, t.description(texts));
@@ -538,7 +538,10 @@ export async function kitFiles(brand: Brand, review: ReviewAccount): Promise<Map
     files.set(`${android}/title.txt`, appName);
     files.set(`${android}/short_description.txt`, shortest(80, ...t.shortDescriptions(texts)));
     files.set(`${android}/full_description.txt`, t.description(texts));
+    // supply reads the notes named by the build's version code, else default.txt: the second
+    // keeps a build numbered by the store from going up with an empty note.
     files.set(`${android}/changelogs/${brand.versionCode}.txt`, notes);
+    files.set(`${android}/changelogs/default.txt`, notes);
     files.set(`${android}/images/icon.png`, icon);
     files.set(`${android}/images/featureGraphic.png`, await featureGraphic(brand, appName));
   }
@@ -566,9 +569,10 @@ export async function writeStoreKit(
   brandName: string,
   out: string,
   review: ReviewAccount,
+  build?: number,
 ): Promise<string[]> {
   refuseTrackedOutput(out);
-  const brand = await loadBrand(brandDir, brandName);
+  const brand = await loadBrand(brandDir, brandName, build);
   const files = await kitFiles(brand, review);
   for (const [language, devices] of await takeScreenshots(brandDir, brand)) {
     for (const [device, shots] of devices) {
@@ -588,15 +592,24 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const brandsDir = resolve(root, option(args, '--brands-dir') ?? 'brands');
   const outOption = option(args, '--out');
+  const build = option(args, '--build');
   const [brand, ...rest] = args;
   const usage =
-    'usage: STORE_REVIEW_USER=… STORE_REVIEW_PASSWORD=… npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR]';
+    'usage: STORE_REVIEW_USER=… STORE_REVIEW_PASSWORD=… npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR] [--build N]';
   if (!brand || rest.length) fail(usage);
+  if (build !== undefined && !(/^[1-9]\d*$/.test(build) && Number(build) <= MAX_VERSION_CODE))
+    fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   checkBrandName(brand);
   const review = reviewAccount(process.env);
   if (!review) fail(REVIEW_ACCOUNT_MISSING);
   const out = resolve(root, outOption ?? join('store', brand));
-  const written = await writeStoreKit(join(brandsDir, brand), brand, out, review);
+  const written = await writeStoreKit(
+    join(brandsDir, brand),
+    brand,
+    out,
+    review,
+    build === undefined ? undefined : Number(build),
+  );
   for (const path of written) console.log(relative(root, join(out, path)));
   process.exit(0);
 }

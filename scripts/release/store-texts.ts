@@ -17,8 +17,8 @@ export interface GuideFacts {
   readonly serverHost: string;
   /** The app's own menu and button texts in the guide's language. */
   readonly menu: { readonly privacy: string; readonly deleteAccount: string };
-  /** The review member's sign-in name, and the kit's file that holds the password. */
-  readonly reviewUser: string;
+  /** The kit's files that hold the review member's sign-in name and password (the guide names neither). */
+  readonly userFile: string;
   readonly passwordFile: string;
   /** App Review's contact at the venue, on one line. */
   readonly reviewContact: string;
@@ -119,7 +119,7 @@ This kit holds the review member's password: keep it to the venue and do not com
   and a Google Play developer account in the venue's name). Both stores accept an app built from a
   template only from the business it serves (App Review Guideline 4.2.6; Google Play's policy on
   apps created from templates).
-- [ ] The **review member** \`${f.reviewUser}\` exists on the production server (sign up in the app
+- [ ] The **review member** whose address is in \`${f.userFile}\` exists on the production server (sign up in the app
   with an address the venue reads) and signs in with the password in \`${f.passwordFile}\`.
 - [ ] The privacy policy (${f.privacyPolicyUrl}) and the deletion page (${f.accountDeletionUrl})
   open without the app. In the app, the side menu has "${f.menu.privacy}" and "${f.menu.deleteAccount}"
@@ -158,7 +158,7 @@ ${f.appleTable}
 - [ ] **Policy › App content** (the dashboard's "Set up your app" lists the same, in this order):
   - [ ] **Privacy policy**: ${f.privacyPolicyUrl}.
   - [ ] **App access**: "All or some functionality is restricted" › Add instructions: name "Review
-    member", username \`${f.reviewUser}\`, password from \`${f.passwordFile}\`, and the text of
+    member", username from \`${f.userFile}\`, password from \`${f.passwordFile}\`, and the text of
     \`${f.paths.review}/notes.txt\`.
   - [ ] **Ads**: "No, my app does not contain ads".
   - [ ] **Content rating** › Start questionnaire: the venue's email address, category "All Other App
@@ -262,7 +262,7 @@ Testkontos für die App-Prüfung: Geben Sie es nicht weiter und legen Sie es nic
   Apple Developer Program und ein Google-Play-Entwicklerkonto auf den Namen des Betriebs). Beide
   Stores nehmen eine aus einer Vorlage gebaute App nur von dem Unternehmen an, dem sie dient (App
   Review Guideline 4.2.6; Google Plays Richtlinie zu Apps aus Vorlagen).
-- [ ] Das **Testkonto für die App-Prüfung** \`${f.reviewUser}\` besteht auf dem Produktionsserver
+- [ ] Das **Testkonto für die App-Prüfung** mit der Adresse aus \`${f.userFile}\` besteht auf dem Produktionsserver
   (in der App mit einer Adresse registriert, die der Betrieb liest) und meldet sich mit dem
   Passwort aus \`${f.passwordFile}\` an.
 - [ ] Die Datenschutzerklärung (${f.privacyPolicyUrl}) und die Löschseite (${f.accountDeletionUrl})
@@ -306,7 +306,7 @@ ${f.appleTable}
   Reihenfolge):
   - [ ] **Privacy policy**: ${f.privacyPolicyUrl}.
   - [ ] **App access**: „All or some functionality is restricted“ › Add instructions: Name
-    „Testkonto“, Nutzername \`${f.reviewUser}\`, Passwort aus \`${f.passwordFile}\` und der Text aus
+    „Testkonto“, Nutzername aus \`${f.userFile}\`, Passwort aus \`${f.passwordFile}\` und der Text aus
     \`${f.paths.review}/notes.txt\`.
   - [ ] **Ads**: „No, my app does not contain ads“.
   - [ ] **Content rating** › Start questionnaire: die E-Mail-Adresse des Betriebs, Kategorie „All
@@ -413,7 +413,7 @@ para la revisión: no la comparta fuera del local ni la suba al repositorio.
   Developer Program y una cuenta de desarrollador de Google Play a nombre del local). Ambas tiendas
   solo aceptan una app hecha a partir de una plantilla del negocio al que sirve (App Review
   Guideline 4.2.6; la política de Google Play sobre apps creadas con plantillas).
-- [ ] La **cuenta de prueba para la revisión** \`${f.reviewUser}\` existe en el servidor de
+- [ ] La **cuenta de prueba para la revisión** con la dirección de \`${f.userFile}\` existe en el servidor de
   producción (registrada en la app con una dirección que el local lea) e inicia sesión con la
   contraseña de \`${f.passwordFile}\`.
 - [ ] La política de privacidad (${f.privacyPolicyUrl}) y la página de eliminación
@@ -456,7 +456,7 @@ ${f.appleTable}
 - [ ] **Policy › App content** (la lista «Set up your app» del panel indica lo mismo, en este orden):
   - [ ] **Privacy policy**: ${f.privacyPolicyUrl}.
   - [ ] **App access**: «All or some functionality is restricted» › Add instructions: nombre
-    «Cuenta de prueba», usuario \`${f.reviewUser}\`, contraseña de \`${f.passwordFile}\` y el texto de
+    «Cuenta de prueba», usuario de \`${f.userFile}\`, contraseña de \`${f.passwordFile}\` y el texto de
     \`${f.paths.review}/notes.txt\`.
   - [ ] **Ads**: «No, my app does not contain ads».
   - [ ] **Content rating** › Start questionnaire: el correo del local, categoría «All Other App
