@@ -1,22 +1,65 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { nativeSystem } from './platform.service';
 
 /**
  * The system's own key-value store (UserDefaults on iOS, SharedPreferences on Android,
  * localStorage in a browser). Unlike a web view's IndexedDB, the system does not reclaim it
- * when space runs low. The plugin carries its own browser implementation.
+ * when space runs low. In a browser the first load holds no plugin code: the browser's store is
+ * read directly, under the keys the plugin's browser form would use.
  */
-@Injectable({ providedIn: 'root' })
-export class PreferencesService {
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => createPreferences(),
+})
+export abstract class PreferencesService {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+/** The store for where the app runs; also for what runs before the app's injector exists. */
+export function createPreferences(win: Window = window): PreferencesService {
+  return nativeSystem(win) ? new NativePreferencesService() : new BrowserPreferencesService(win.localStorage);
+}
+
+export class NativePreferencesService extends PreferencesService {
+  private loading?: Promise<typeof import('@capacitor/preferences').Preferences>;
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await this.plugin()).get({ key })).value;
   }
 
-  set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+  async set(key: string, value: string): Promise<void> {
+    return (await this.plugin()).set({ key, value });
   }
 
-  remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+  async remove(key: string): Promise<void> {
+    return (await this.plugin()).remove({ key });
+  }
+
+  private plugin() {
+    this.loading ??= import('@capacitor/preferences').then(({ Preferences }) => Preferences);
+    return this.loading;
+  }
+}
+
+/** Where the plugin's browser form keeps a key (its default group): kept, so stored values stay readable. */
+export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
+export class BrowserPreferencesService extends PreferencesService {
+  constructor(private readonly store: Storage) {
+    super();
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.store.getItem(BROWSER_KEY_PREFIX + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.store.setItem(BROWSER_KEY_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.store.removeItem(BROWSER_KEY_PREFIX + key);
   }
 }
