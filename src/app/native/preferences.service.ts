@@ -23,23 +23,19 @@ export function createPreferences(win: Window = window): PreferencesService {
 }
 
 export class NativePreferencesService extends PreferencesService {
-  private loading?: Promise<typeof import('@capacitor/preferences').Preferences>;
-
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin()).get({ key })).value;
+    const { Preferences } = await import('@capacitor/preferences');
+    return (await Preferences.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    return (await this.plugin()).set({ key, value });
+    const { Preferences } = await import('@capacitor/preferences');
+    return Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    return (await this.plugin()).remove({ key });
-  }
-
-  private plugin() {
-    this.loading ??= import('@capacitor/preferences').then(({ Preferences }) => Preferences);
-    return this.loading;
+    const { Preferences } = await import('@capacitor/preferences');
+    return Preferences.remove({ key });
   }
 }
 
