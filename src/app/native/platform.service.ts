@@ -4,12 +4,21 @@ import { Platform } from '@ionic/angular/platform';
 export type NativeSystem = 'ios' | 'android';
 
 /**
- * The system of the native shell the page runs in, read from the bridge the shell puts into the
- * page before any script, as Capacitor reads it; none in a plain browser. Read without Capacitor,
- * whose code a browser's first load then does without.
+ * The system of the native shell the page runs in, read as Capacitor reads it: a custom platform
+ * where one is set (the store kit's stand-in sets one), else the bridge the shell puts into the
+ * page before any script; none in a plain browser. Read without Capacitor, whose code a browser's
+ * first load then does without.
  */
 export function nativeSystem(win: Window = window): NativeSystem | null {
-  const shell = win as Window & { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  const shell = win as Window & {
+    CapacitorCustomPlatform?: { name?: unknown } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (shell.CapacitorCustomPlatform) {
+    const { name } = shell.CapacitorCustomPlatform;
+    return name === 'android' || name === 'ios' ? name : null;
+  }
   if (shell.androidBridge) return 'android';
   if (shell.webkit?.messageHandlers?.bridge) return 'ios';
   return null;

@@ -7,6 +7,12 @@ const MARKED: [string, object, 'android' | 'ios' | null][] = [
   ["Android's shell", { androidBridge: {} }, 'android'],
   ["iOS's shell", { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
   ["a browser's own webkit object without the bridge", { webkit: { messageHandlers: {} } }, null],
+  [
+    'a custom platform, which comes before the bridge',
+    { CapacitorCustomPlatform: { name: 'ios' }, androidBridge: {} },
+    'ios',
+  ],
+  ['a custom platform of no phone system', { CapacitorCustomPlatform: { name: 'web' } }, null],
 ];
 
 describe('where the app runs', () => {
