@@ -1,6 +1,7 @@
 // The launch runs' browser, driven over the DevTools protocol alone: a test driver's own script
 // (Playwright injects one into every page it waits in) would run in every launch and pad the ratios.
-// Our own few lines, since the drivers' lowest levels still inject theirs where they wait or read.
+// Our own few lines rather than a driver's page objects, which are what this leaves out: a launch
+// needs only a context, a page, the phone's emulation, a navigation and one evaluation.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
