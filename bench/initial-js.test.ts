@@ -76,6 +76,8 @@ function neverInFirstLoad(): readonly (readonly [string, (module: string) => boo
       (module) => /^@ionic\/(angular\/.*\/popover-controller|core\/components\/ion-popover)\.js$/.test(module),
     ],
     ['the QR encoder (lean-qr)', (module) => module.startsWith('lean-qr/')],
+    // A browser reads its store directly; only the native shell fetches the plugin.
+    ['the store plugin', (module) => module.startsWith('@capacitor/preferences/')],
     [
       'a translation (an English brand needs none)',
       (module) =>
@@ -132,5 +134,20 @@ describe('initial JavaScript of the demo production build', () => {
         assert.ok(!found.length, `the first load holds ${what}: ${found.join(', ')}`);
       });
     }
+  });
+
+  // The summary a returning member's page preloads asks the server at once, so only a guest's
+  // first load goes without the client; the sign-in screens fetch it as the app settles.
+  it("leaves the server's client and the migration out of a guest's first load", () => {
+    const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+    const guest = modulesOf(
+      stats,
+      initialScripts(www).map(({ file }) => file),
+    );
+    assert.ok(guest.has('src/app/pages/login/login.page.ts'), 'the first load holds the email entry screen');
+    const found = ['src/app/services/perkora.service.ts', 'src/app/services/migration.service.ts'].filter((module) =>
+      guest.has(module),
+    );
+    assert.deepEqual(found, [], "a guest's first load holds these");
   });
 });

@@ -1,6 +1,7 @@
-// npm run bench — the demo brand's production build against the floor app, side by side in one
-// run: headless Chromium, 390×844 phone viewport, 4× CPU slowdown, cold caches, interleaved;
-// then memory over repeated sign-ins, Lighthouse's mobile scores and the migration figure.
+// npm run bench — the demo brand's production build against the two floor apps (the card, and the
+// route table around a painted card), side by side in one run: headless Chromium driven over the
+// DevTools protocol, 390×844 phone viewport, 4× CPU slowdown, cold caches, interleaved; then memory
+// over repeated sign-ins, Lighthouse's mobile scores and the migration figure.
 import { chromium, type Browser, type BrowserContextOptions, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,11 +11,14 @@ import { createSandbox } from '../sandbox/server';
 import { SEED_MEMBERS } from '../sandbox/members';
 import { findChromium } from '../scripts/dev/chromium';
 import { deriveBrand } from '../scripts/dev/derive-brand';
+import { withCompileHints } from '../scripts/launch/compile-hints';
+import { scriptsOf } from '../scripts/launch/launch-preload';
 import { portFor } from '../scripts/shared/ports';
 import { startStaticServer } from '../scripts/dev/serve-static';
 import { signInThroughScreens } from '../scripts/dev/sign-in';
 // The builds are of the production profile, so the sandbox expects its syndicate code.
 import { environment as production } from '../brands/demo/environment.production';
+import { launchCdpBrowser, type CdpBrowser, type CdpPage, type Phone } from './cdp';
 import { CATEGORIES, launchLighthouseBrowser, type Scores } from './lighthouse';
 import { CHUNKS, TEXT_LENGTH, measureMigration, migrationRuns } from './migration';
 
@@ -25,6 +29,7 @@ const MIGRATION_RUNS = migrationRuns(process.env, 3);
 // Where each is served is settled when the run starts (ports from the environment, or free ones).
 const APP = { dir: 'bench/.builds/app', url: '' };
 const FLOOR = { dir: 'bench/.builds/floor', url: '' };
+const ROUTE_FLOOR = { dir: 'bench/.builds/route-floor', url: '' };
 /** The sandbox port the last build was made for, so that BENCH_SKIP_BUILD finds its server. */
 const SANDBOX_PORT_FILE = 'bench/.builds/sandbox-port';
 const PHONE: BrowserContextOptions = {
@@ -33,6 +38,7 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
+const SLOW_PHONE: Phone = { width: 390, height: 844, deviceScaleFactor: 3, slowdown: 4 };
 const [member] = SEED_MEMBERS;
 
 function build(sandboxPort: number): void {
@@ -47,35 +53,23 @@ function build(sandboxPort: number): void {
   );
   // The floor gets the same build settings as the app's production build.
   execFileSync('npx', ['ng', 'build', 'floor'], quiet);
+  execFileSync('npx', ['ng', 'build', 'route-floor'], quiet);
+  // As the app's launch scripts are: compiled as they stream in (the brand build adds the hint).
+  withCompileHints(ROUTE_FLOOR.dir, [...scriptsOf(readFileSync(join(ROUTE_FLOOR.dir, 'index.html'), 'utf8'))]);
   writeFileSync(SANDBOX_PORT_FILE, String(sandboxPort));
 }
 
-async function slowPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, ...options });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
-
-/** Milliseconds from navigation start until the condition holds, measured in the page. */
-async function timeUntil(page: Page, url: string, ready: () => number | false): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  // Passed as a function (not a text), so the page's policy against eval does not apply.
-  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+/** Milliseconds from navigation start until the condition (a function's source) holds, measured in the page. */
+async function timeUntil(page: CdpPage, url: string, ready: string): Promise<number> {
+  return (await page.timeUntil(url, ready)) as number;
 }
 
 /** The script files fetched before `until` ms, in the order they were asked for, with the bytes that crossed the wire (compressed). */
-function scriptsBefore(page: Page, until: number): Promise<Script[]> {
-  return page.evaluate(
-    (end) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.name.endsWith('.js') && e.startTime <= end)
-        .sort((a, b) => a.startTime - b.startTime)
-        .map((e) => ({ file: new URL(e.name).pathname.slice(1), bytes: e.transferSize })),
-    until,
-  );
+function scriptsBefore(page: CdpPage, until: number): Promise<Script[]> {
+  return page.evaluate(`(performance.getEntriesByType('resource'))
+    .filter((e) => e.name.endsWith('.js') && e.startTime <= ${until})
+    .sort((a, b) => a.startTime - b.startTime)
+    .map((e) => ({ file: new URL(e.name).pathname.slice(1), bytes: e.transferSize }))`);
 }
 interface Script {
   file: string;
@@ -84,33 +78,38 @@ interface Script {
 const total = (scripts: Script[]) => scripts.reduce((sum, s) => sum + s.bytes, 0);
 
 /** Fails the benchmark when a run ended anywhere but on the screen it is named after. */
-async function assertOn(page: Page, run: string, path: string, shown: string): Promise<void> {
-  const at = new URL(page.url()).pathname;
-  if (at !== path || !(await page.locator(shown).isVisible())) {
+async function assertOn(page: CdpPage, run: string, path: string, shown: string): Promise<void> {
+  const [at, visible] = await page.evaluate<[string, boolean]>(`(() => {
+    const box = document.querySelector(${JSON.stringify(shown)})?.getBoundingClientRect();
+    return [location.pathname, !!box && box.width > 0 && box.height > 0];
+  })()`);
+  if (at !== path || !visible) {
     throw new Error(`the ${run} run ended on ${at}, not on ${path} with ${shown} on screen`);
   }
 }
 
-const submitReady = () => {
+// Sources, not functions: what is compiled for Node may carry helpers the page lacks.
+const submitReady = `() => {
   const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Submit');
   if (!button || !button.classList.contains('hydrated') || button.hasAttribute('disabled')) return false;
   const box = button.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && performance.now();
-};
-const qrDrawn = () => {
-  const image = document.querySelector('qr-code img') as HTMLImageElement | null;
+}`;
+const qrDrawn = `() => {
+  const image = document.querySelector('qr-code img');
   const drawn = !!image && image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().width > 0;
   return drawn && performance.now();
-};
+}`;
 
 interface Stat {
   median: number;
   min: number;
   max: number;
 }
-type Row = [name: string, stat: Stat, ratio: string];
-function ratio(app: Stat, floor: Stat): string {
-  return (app.median / floor.median).toFixed(2);
+/** A figure, and its ratios to the card floor and to the route floor (empty where there is none). */
+type Row = [name: string, stat: Stat, card: string, route: string];
+function ratio(app: Stat, floor: Stat | undefined): string {
+  return floor ? (app.median / floor.median).toFixed(2) : '';
 }
 function stat(values: number[]): Stat {
   const sorted = [...values].sort((a, b) => a - b);
@@ -195,6 +194,7 @@ async function lighthouseScores(stored: Record<string, string>) {
   const app: Scores[] = [];
   const summary: Scores[] = [];
   const floor: Scores[] = [];
+  const routeFloor: Scores[] = [];
   const missed = new Set<string>();
   try {
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
@@ -205,11 +205,12 @@ async function lighthouseScores(stored: Record<string, string>) {
       summary.push(signedIn.scores);
       for (const audit of signedIn.failed) missed.add(`summary ${audit}`);
       floor.push((await browser.scores(FLOOR.url, 'floor')).scores);
+      routeFloor.push((await browser.scores(ROUTE_FLOOR.url, 'QR code', stored)).scores);
     }
   } finally {
     browser.close();
   }
-  return { app, summary, floor, missed: [...missed].sort() };
+  return { app, summary, floor, routeFloor, missed: [...missed].sort() };
 }
 
 /** Sign-in → summary → sign-out without reloading the page. */
@@ -222,46 +223,79 @@ async function inAppCycle(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).waitFor();
 }
 
-type Samples = Record<'email' | 'floor' | 'qr' | 'appJs' | 'floorJs', number[]>;
+const LAUNCHES = ['email', 'floor', 'routeFloorGuest', 'qr', 'routeFloorQr'] as const;
+type Launch = (typeof LAUNCHES)[number];
+type Samples = Record<Launch | 'appJs' | 'floorJs' | 'routeFloorJs', number[]>;
 /** What each run fetched before its screen was ready. */
-type Chunks = Record<'email' | 'floor' | 'qr', Script[][]>;
+type Chunks = Record<Launch, Script[][]>;
 
-/** One warm-up of each launch, then interleaved runs, each in a fresh context (cold cache). */
+/**
+ * One warm-up of each launch, then interleaved runs, each in a browser context of its own (a cold
+ * cache): the app's and the route floor's launches for a guest and for a signed-in member (the
+ * member's entries stored in each origin first), and the card floor's.
+ */
 async function coldStarts(
-  browser: Browser,
-  state: Awaited<ReturnType<typeof signedInState>>,
+  browser: CdpBrowser,
+  stored: Record<string, string>,
 ): Promise<{ samples: Samples; chunks: Chunks }> {
-  const samples: Samples = { email: [], floor: [], qr: [], appJs: [], floorJs: [] };
-  const chunks: Chunks = { email: [], floor: [], qr: [] };
+  const samples: Samples = {
+    email: [],
+    floor: [],
+    routeFloorGuest: [],
+    qr: [],
+    routeFloorQr: [],
+    appJs: [],
+    floorJs: [],
+    routeFloorJs: [],
+  };
+  const chunks = Object.fromEntries(LAUNCHES.map((launch) => [launch, []])) as unknown as Chunks;
+  const signedIn = (url: string) => ({ origin: new URL(url).origin, entries: stored });
+  const launches: Record<Launch, () => Promise<[CdpPage, number]>> = {
+    email: async () => {
+      const page = await browser.newPage(SLOW_PHONE);
+      const time = await timeUntil(page, APP.url, submitReady);
+      await assertOn(page, 'email screen', '/login', 'ion-input[name=username] input');
+      return [page, time];
+    },
+    floor: async () => {
+      const page = await browser.newPage(SLOW_PHONE);
+      return [page, await timeUntil(page, FLOOR.url, submitReady)];
+    },
+    routeFloorGuest: async () => {
+      const page = await browser.newPage(SLOW_PHONE);
+      const time = await timeUntil(page, ROUTE_FLOOR.url, submitReady);
+      await assertOn(page, 'route floor guest', '/login', 'ion-input input');
+      return [page, time];
+    },
+    qr: async () => {
+      const page = await browser.newPage(SLOW_PHONE, signedIn(APP.url));
+      const time = await timeUntil(page, APP.url, qrDrawn);
+      await assertOn(page, 'QR code', '/menu/membership/summary', 'qr-code img');
+      return [page, time];
+    },
+    routeFloorQr: async () => {
+      const page = await browser.newPage(SLOW_PHONE, signedIn(ROUTE_FLOOR.url));
+      const time = await timeUntil(page, ROUTE_FLOOR.url, qrDrawn);
+      await assertOn(page, 'route floor QR code', '/menu/membership/summary', 'qr-code img');
+      return [page, time];
+    },
+  };
+  const bytesOf: Partial<Record<Launch, 'appJs' | 'floorJs' | 'routeFloorJs'>> = {
+    email: 'appJs',
+    floor: 'floorJs',
+    routeFloorGuest: 'routeFloorJs',
+  };
   for (let run = -1; run < RUNS; run++) {
-    const warm = run < 0;
-    let page = await slowPhone(browser);
-    const email = await timeUntil(page, APP.url, submitReady);
-    await assertOn(page, 'email screen', '/login', 'ion-input[name=username] input');
-    if (!warm) {
-      samples.email.push(email);
-      chunks.email.push(await scriptsBefore(page, email));
-      samples.appJs.push(total(chunks.email.at(-1)!));
+    for (const launch of LAUNCHES) {
+      const [page, time] = await launches[launch]();
+      if (run >= 0) {
+        samples[launch].push(time);
+        chunks[launch].push(await scriptsBefore(page, time));
+        const bytes = bytesOf[launch];
+        if (bytes) samples[bytes].push(total(chunks[launch].at(-1)!));
+      }
+      await page.close();
     }
-    await page.context().close();
-
-    page = await slowPhone(browser);
-    const first = await timeUntil(page, FLOOR.url, submitReady);
-    if (!warm) {
-      samples.floor.push(first);
-      chunks.floor.push(await scriptsBefore(page, first));
-      samples.floorJs.push(total(chunks.floor.at(-1)!));
-    }
-    await page.context().close();
-
-    page = await slowPhone(browser, { storageState: state });
-    const qr = await timeUntil(page, APP.url, qrDrawn);
-    await assertOn(page, 'QR code', '/menu/membership/summary', 'qr-code img');
-    if (!warm) {
-      samples.qr.push(qr);
-      chunks.qr.push(await scriptsBefore(page, qr));
-    }
-    await page.context().close();
   }
   return { samples, chunks };
 }
@@ -274,24 +308,30 @@ interface Results {
   readonly migration: Awaited<ReturnType<typeof measureMigration>>;
 }
 
-/** The table's rows, against the floor of the same run. */
+/** The table's rows, against both floors of the same run. */
 function rowsOf({ samples, lighthouse }: Results): Row[] {
-  const floor = stat(samples.floor);
-  const floorJs = stat(samples.floorJs);
+  const [email, floor, routeGuest, qr, routeQr, appJs, floorJs, routeJs] = (
+    ['email', 'floor', 'routeFloorGuest', 'qr', 'routeFloorQr', 'appJs', 'floorJs', 'routeFloorJs'] as const
+  ).map((kind) => stat(samples[kind]));
   const rows: Row[] = [
-    ['email screen ready, cold (ms)', stat(samples.email), ratio(stat(samples.email), floor)],
-    ['floor first screen, cold (ms)', floor, ''],
-    ['QR drawn, signed-in cold start (ms)', stat(samples.qr), ratio(stat(samples.qr), floor)],
-    ['JS before first screen (bytes, gzip)', stat(samples.appJs), ratio(stat(samples.appJs), floorJs)],
-    ['floor JS before first screen (bytes, gzip)', floorJs, ''],
+    ['email screen ready, cold (ms)', email, ratio(email, floor), ratio(email, routeGuest)],
+    ['floor first screen, cold (ms)', floor, '', ''],
+    ['route floor email card, cold (ms)', routeGuest, ratio(routeGuest, floor), ''],
+    ['QR drawn, signed-in cold start (ms)', qr, ratio(qr, floor), ratio(qr, routeQr)],
+    ['route floor QR drawn, signed-in cold start (ms)', routeQr, ratio(routeQr, floor), ''],
+    ['JS before first screen (bytes, gzip)', appJs, ratio(appJs, floorJs), ratio(appJs, routeJs)],
+    ['floor JS before first screen (bytes, gzip)', floorJs, '', ''],
+    ['route floor JS before first screen (bytes, gzip)', routeJs, ratio(routeJs, floorJs), ''],
   ];
   for (const category of CATEGORIES) {
     const app = stat(lighthouse.app.map((s) => s[category]));
     const base = stat(lighthouse.floor.map((s) => s[category]));
-    rows.push([`Lighthouse ${category} (mobile, median of ${LIGHTHOUSE_RUNS})`, app, ratio(app, base)]);
+    const routeBase = stat(lighthouse.routeFloor.map((s) => s[category]));
+    rows.push([`Lighthouse ${category} (mobile, median of ${LIGHTHOUSE_RUNS})`, app, ratio(app, base), '']);
     const summary = stat(lighthouse.summary.map((s) => s[category]));
-    rows.push([`Lighthouse ${category}, signed-in summary`, summary, ratio(summary, base)]);
-    rows.push([`floor Lighthouse ${category}`, base, '']);
+    rows.push([`Lighthouse ${category}, signed-in summary`, summary, ratio(summary, base), ratio(summary, routeBase)]);
+    rows.push([`floor Lighthouse ${category}`, base, '', '']);
+    rows.push([`route floor Lighthouse ${category}, signed-in summary`, routeBase, ratio(routeBase, base), '']);
   }
   return rows;
 }
@@ -303,22 +343,23 @@ function report(results: Results, rows: Row[]): string {
   const copy = stat(migration.copyMs);
   return [
     `runs: ${RUNS} each, interleaved, after one warm-up; 390×844, 4× CPU slowdown, cold cache`,
-    '| figure | median | min | max | × floor |',
-    '| --- | --- | --- | --- | --- |',
+    '| figure | median | min | max | × floor | × route floor |',
+    '| --- | --- | --- | --- | --- | --- |',
     ...rows.map(
-      ([name, s, r]) => `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${r} |`,
+      ([name, s, card, route]) =>
+        `| ${name} | ${s.median.toFixed(0)} | ${s.min.toFixed(0)} | ${s.max.toFixed(0)} | ${card} | ${route} |`,
     ),
-    `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.used} → ${mem.after50.used} | | | ${growth(mem.after5.used, mem.after50.used)} |`,
-    `| heap snapshot, JS objects, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.objects} → ${mem.after50.objects} | | | ${growth(mem.after5.objects, mem.after50.objects)} |`,
-    `| heap snapshot, compiled code, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.code} → ${mem.after50.code} | | | ${growth(mem.after5.code, mem.after50.code)} |`,
-    `| detached DOM nodes after cycle ${CYCLES} | ${mem.detached ?? 'n/a'} | | | |`,
-    `| migration of a ${TEXT_LENGTH / 1024} KiB store, launch to data copied (ms, ${MIGRATION_RUNS} runs) | ${copy.median.toFixed(0)} | ${copy.min.toFixed(0)} | ${copy.max.toFixed(0)} | |`,
-    `| script calls per migration (${CHUNKS} chunks) | ${migration.scripts} | | | |`,
+    `| JS heap after GC, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.used} → ${mem.after50.used} | | | ${growth(mem.after5.used, mem.after50.used)}  |`,
+    `| heap snapshot, JS objects, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.objects} → ${mem.after50.objects} | | | ${growth(mem.after5.objects, mem.after50.objects)}  |`,
+    `| heap snapshot, compiled code, cycle 5 → cycle ${CYCLES} (bytes) | ${mem.after5.code} → ${mem.after50.code} | | | ${growth(mem.after5.code, mem.after50.code)}  |`,
+    `| detached DOM nodes after cycle ${CYCLES} | ${mem.detached ?? 'n/a'} | | |  |`,
+    `| migration of a ${TEXT_LENGTH / 1024} KiB store, launch to data copied (ms, ${MIGRATION_RUNS} runs) | ${copy.median.toFixed(0)} | ${copy.min.toFixed(0)} | ${copy.max.toFixed(0)} |  |`,
+    `| script calls per migration (${CHUNKS} chunks) | ${migration.scripts} | | |  |`,
     '',
     `Lighthouse audits the app misses (scored, below 0.9): ${lighthouse.missed.join(', ') || 'none'}`,
     '',
     'Scripts each run fetched before its screen was ready (kB over the wire), runs with the same files together:',
-    ...(['email', 'qr', 'floor'] as const).flatMap((kind) => {
+    ...LAUNCHES.flatMap((kind) => {
       const byFiles = new Map<string, number[]>();
       chunks[kind].forEach((scripts, i) => {
         const files = [...scripts]
@@ -348,16 +389,21 @@ async function main(): Promise<void> {
   const servers = [
     await startStaticServer(APP.dir, await portFor('BENCH_APP_PORT')),
     await startStaticServer(FLOOR.dir, await portFor('BENCH_FLOOR_PORT')),
+    await startStaticServer(ROUTE_FLOOR.dir, await portFor('BENCH_ROUTE_FLOOR_PORT')),
   ];
-  [APP.url, FLOOR.url] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  [APP.url, FLOOR.url, ROUTE_FLOOR.url] = servers.map(
+    (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+  );
   const browser = await chromium.launch({ executablePath: findChromium() });
+  const launchBrowser = await launchCdpBrowser();
   try {
     const state = await signedInState(browser);
-    const { samples, chunks } = await coldStarts(browser, state);
-    const mem = await memory(browser);
     const stored = Object.fromEntries(
       state.origins.flatMap((origin) => origin.localStorage.map(({ name, value }) => [name, value] as const)),
     );
+    const { samples, chunks } = await coldStarts(launchBrowser, stored);
+    await launchBrowser.close();
+    const mem = await memory(browser);
     const lighthouse = await lighthouseScores(stored);
     const migration = await measureMigration(MIGRATION_RUNS, skipBuild);
     const results: Results = { samples, chunks, mem, lighthouse, migration };
@@ -369,6 +415,7 @@ async function main(): Promise<void> {
       JSON.stringify({ runs: RUNS, samples, chunks, memory: mem, lighthouse, migration, rows }, null, 2),
     );
   } finally {
+    await launchBrowser.close();
     await browser.close();
     for (const server of servers) server.close();
     await sandbox.close();

@@ -17,7 +17,6 @@ import { importProfile, profileFile } from '../check/check-profile';
 import { withCompileHints } from '../launch/compile-hints';
 import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy } from '../shared/csp';
 import {
-  LAUNCH_PRELOADS,
   MEMBER_SCREENS,
   languageFiles,
   launchChunks,
@@ -216,7 +215,7 @@ export async function buildBrand({
   if (keptStats) writeFileSync(keptStats, statsText);
   const stats = JSON.parse(statsText) as BuildStats;
   const index = join(out, 'index.html');
-  const preloaded = launchChunks(stats, [...LAUNCH_PRELOADS, ...languageFiles(environment.languages)]);
+  const preloaded = launchChunks(stats, languageFiles(environment.languages));
   const memberScreens = launchChunks(stats, MEMBER_SCREENS);
   const page = withMemberScreens(
     withModulePreloads(readFileSync(index, 'utf8'), preloaded),

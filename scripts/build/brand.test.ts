@@ -123,12 +123,9 @@ describe('build:brand', () => {
     const holding = (text: string) =>
       readdirSync(out).find((name) => name.endsWith('.js') && built(name).includes(text));
     const main = readdirSync(out).find((name) => /^main.*\.js$/.test(name));
-    // The email screen comes with the app's first file; the store's browser code is fetched
-    // alongside it. The builder's metafile is not shipped.
+    // The email screen comes with the app's first file. The builder's metafile is not shipped.
     const emailScreen = holding('Checking email address...');
     assert.equal(emailScreen, main, 'the email screen is in the main script');
-    const preloaded = [...page.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, file]) => file);
-    assert.ok(preloaded.includes(holding('CapacitorStorage')!), "the store's browser code is preloaded");
     assert.ok(!existsSync(join(out, 'browser-stats.json')));
     // What a launch runs is compiled as it arrives; a later screen's code only once it is asked for.
     for (const [what, file] of [

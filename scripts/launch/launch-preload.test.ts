@@ -2,14 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import { inlineScripts } from '../shared/csp';
-import {
-  LAUNCH_PRELOADS,
-  languageFiles,
-  launchChunks,
-  withMemberScreens,
-  withModulePreloads,
-  type BuildStats,
-} from './launch-preload';
+import { languageFiles, launchChunks, withMemberScreens, withModulePreloads, type BuildStats } from './launch-preload';
 
 // Two groups sharing a chunk; the second fetches a further chunk only when it runs.
 const stats: BuildStats = {
@@ -57,9 +50,8 @@ describe('launch preloads', () => {
         outputs: {
           'main.js': {
             inputs: { 'src/main.ts': {}, [`${packages}/@angular/core/fesm2022/core.mjs`]: {} },
-            imports: [{ path: 'store.js', kind: 'dynamic-import' }],
+            imports: [{ path: 'texts.js', kind: 'dynamic-import' }],
           },
-          'store.js': { inputs: { [`${packages}/@capacitor/preferences/dist/esm/web.js`]: {} } },
           'texts.js': {
             inputs: {
               [`${packages}/@angular/localize/fesm2022/localize.mjs`]: {},
@@ -68,11 +60,7 @@ describe('launch preloads', () => {
           },
         },
       };
-      assert.deepEqual(
-        launchChunks(built, [...LAUNCH_PRELOADS, ...languageFiles(['de', 'en'])]).sort(),
-        ['store.js', 'texts.js'],
-        layout,
-      );
+      assert.deepEqual(launchChunks(built, languageFiles(['de', 'en'])).sort(), ['texts.js'], layout);
       assert.deepEqual(launchChunks(built, ['src/main.ts']), ['main.js'], layout);
     }
   });

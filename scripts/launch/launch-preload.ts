@@ -1,15 +1,9 @@
-// Every launch reads the stored member before its first screen, through the store's browser
-// code, a file the store plugin fetches only when first asked. Listed in the page, it is fetched
-// alongside the app's own start instead: no launch waits to ask for the store. The screen
-// groups every launch passes through come with the app's first file
-// (src/app/app-routing.module.ts), so they need no listing.
+// What a launch fetches beyond the app's first file, listed in the page so that it is fetched
+// alongside the app's own start: another language's texts, and a returning member's screens. The
+// screen groups every launch passes through come with the app's first file
+// (src/app/app-routing.module.ts), and a browser reads its store without the store plugin
+// (src/app/native/preferences.service.ts), so neither needs listing.
 import { memberScreensScript } from '../../src/app/launch/member-screens-script';
-
-/**
- * The files every launch fetches before its first screen, as `moduleName` names them: a package's
- * file by its package, the app's own by its path in the checkout.
- */
-export const LAUNCH_PRELOADS = ['@capacitor/preferences/dist/esm/web.js'];
 
 /**
  * What a launch in another language than English fetches before the app starts: the language's
@@ -55,7 +49,7 @@ export function moduleName(input: string): string {
 }
 
 /** The script files these sources need before they run: their own and everything they import statically. */
-export function launchChunks(stats: BuildStats, sources: readonly string[] = LAUNCH_PRELOADS): string[] {
+export function launchChunks(stats: BuildStats, sources: readonly string[]): string[] {
   const files = new Set<string>();
   const visit = (file: string) => {
     if (files.has(file)) return;

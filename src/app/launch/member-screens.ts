@@ -1,4 +1,4 @@
-import { PreferencesService } from '../native/preferences.service';
+import { createPreferences, type PreferencesService } from '../native/preferences.service';
 
 /**
  * A returning member's launch ends on the summary, whose scripts the router fetches only once
@@ -12,7 +12,7 @@ export async function preloadMemberScreens(
   uuidKey: string,
   page: Document = document,
   // Called before the app's injector exists.
-  preferences = new PreferencesService(),
+  preferences: PreferencesService = createPreferences(),
 ): Promise<void> {
   const files = page.querySelector<HTMLMetaElement>('meta[name="member-screens"]')?.content.split(' ');
   if (!files?.length || (await preferences.get(uuidKey)) === null) return;

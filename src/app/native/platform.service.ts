@@ -1,8 +1,28 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
 export type NativeSystem = 'ios' | 'android';
+
+/**
+ * The system of the native shell the page runs in, read as Capacitor reads it: a custom platform
+ * where one is set (the store kit's stand-in sets one), else the bridge the shell puts into the
+ * page before any script; none in a plain browser. Read without Capacitor, whose code a browser's
+ * first load then does without.
+ */
+export function nativeSystem(win: Window = window): NativeSystem | null {
+  const shell = win as Window & {
+    CapacitorCustomPlatform?: { name?: unknown } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (shell.CapacitorCustomPlatform) {
+    const { name } = shell.CapacitorCustomPlatform;
+    return name === 'android' || name === 'ios' ? name : null;
+  }
+  if (shell.androidBridge) return 'android';
+  if (shell.webkit?.messageHandlers?.bridge) return 'ios';
+  return null;
+}
 
 /**
  * Readiness and the system the app runs on. "ios" and "android" mean the native shell on
@@ -20,10 +40,10 @@ export class PlatformService {
   }
 
   is(system: NativeSystem): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.getPlatform() === system;
+    return nativeSystem() === system;
   }
 
   isNative(): boolean {
-    return this.is('ios') || this.is('android');
+    return nativeSystem() !== null;
   }
 }

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, Subject, defer, firstValueFrom, from, switchMap } from 'rxjs';
+import { Observable, ReplaySubject, Subject, defer, firstValueFrom, switchMap } from 'rxjs';
 import { BRAND } from '../brand';
 import { DeviceIdService } from '../native/device-id.service';
 import { PlatformService } from '../native/platform.service';
-import { MigrationService } from './migration.service';
 import { MESSAGES } from './perkora.messages';
-import { PerkoraService, type MemberRecord, type MembershipProfile, type RegisterRequest } from './perkora.service';
+import type { MemberRecord, MembershipProfile, RegisterRequest } from './perkora.service';
+import { whenNeeded } from '../launch/when-needed';
 import { CardStore } from './card-store.service';
 import { StorageService } from './storage.service';
 import { messageOf } from '../message-of';
@@ -26,10 +26,15 @@ export type RegisterDetails = Omit<RegisterRequest, 'deviceId' | 'deviceType'>;
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   readonly storage = inject(StorageService);
-  readonly perkora = inject(PerkoraService);
+  // Fetched when first needed: a launch reads the stored member and asks the server nothing.
+  readonly perkora = whenNeeded(() => import('./perkora.service').then((m) => m.PerkoraService), {
+    failure: () => MESSAGES.offline,
+  });
   readonly uniqueDeviceID = inject(DeviceIdService);
   readonly platform = inject(PlatformService);
-  readonly migrationService = inject(MigrationService);
+  readonly migrationService = whenNeeded(() => import('./migration.service').then((m) => m.MigrationService), {
+    failure: () => new Error('Could not load the migration'),
+  });
   private readonly brand = inject(BRAND);
   private readonly uuidKey = this.brand.uuidStorageKey;
   private readonly card = inject(CardStore);
@@ -82,7 +87,8 @@ export class AuthService {
   /** The stored member id; a stored value that is no text (an earlier version's, or tampered with) is removed, and none. */
   async getUuid(): Promise<string | null> {
     if (this.brand.migrateLegacyStorage) {
-      await firstValueFrom(this.migrationService.checkMigrationStatus(), { defaultValue: undefined });
+      const migration = await this.migrationService();
+      await firstValueFrom(migration.checkMigrationStatus(), { defaultValue: undefined });
     }
     let stored: unknown;
     try {
@@ -121,15 +127,15 @@ export class AuthService {
 
   /** Signs in; yields the member record once it is stored and the state is true. */
   login(userName: string, password: string): Observable<MemberRecord> {
-    return defer(() => from(this.getDeviceInfo())).pipe(
-      switchMap((device) => this.perkora.login({ userName, password, ...device })),
+    return defer(() => Promise.all([this.getDeviceInfo(), this.perkora()])).pipe(
+      switchMap(([device, perkora]) => perkora.login({ userName, password, ...device })),
       switchMap((record) => this.handleMemberInfoResponse(record)),
     );
   }
 
   register(details: RegisterDetails): Observable<MemberRecord> {
-    return defer(() => from(this.getDeviceInfo())).pipe(
-      switchMap((device) => this.perkora.register({ ...details, ...device })),
+    return defer(() => Promise.all([this.getDeviceInfo(), this.perkora()])).pipe(
+      switchMap(([device, perkora]) => perkora.register({ ...details, ...device })),
       switchMap((record) => this.handleMemberInfoResponse(record)),
     );
   }

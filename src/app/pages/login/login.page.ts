@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { BrandLogoComponent } from '../../brand-logo.component';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { filter, pairwise } from 'rxjs';
+import { defer, filter, pairwise, switchMap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -10,8 +10,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TextFieldComponent, typedValue } from '../../launch/text-field';
 import { AuthService } from '../../services/auth.service';
 import { FeedbackService } from '../../services/feedback.service';
-import { outcome } from '../../services/perkora.messages';
-import { PerkoraService } from '../../services/perkora.service';
+import { whenNeeded } from '../../launch/when-needed';
+import { MESSAGES, outcome } from '../../services/perkora.messages';
 import { ValidationService } from '../../services/validation.service';
 import { messageOf } from '../../message-of';
 
@@ -25,7 +25,11 @@ export class LoginPage {
   readonly router = inject(Router);
   readonly auth = inject(AuthService);
   readonly validate = inject(ValidationService);
-  readonly perkora = inject(PerkoraService);
+  // Not in the first load; fetched as the app settles, so that Submit waits for no fetch.
+  readonly perkora = whenNeeded(() => import('../../services/perkora.service').then((m) => m.PerkoraService), {
+    settled: true,
+    failure: () => MESSAGES.offline,
+  });
   private readonly feedback = inject(FeedbackService);
 
   // Bound with [value] and ionInput, as the field is Ionic's element itself (text-field.ts).
@@ -60,8 +64,9 @@ export class LoginPage {
     if (this.busy || !this.validateEmail()) return;
     this.busy = true;
     const email = this.email();
-    await this.showLoading();
-    const answer = await outcome(this.perkora.isEmailRegistered(email));
+    // The overlay's code and the client's, where either is still on its way, are fetched side by side.
+    const lookUp = defer(() => this.perkora()).pipe(switchMap((client) => client.isEmailRegistered(email)));
+    const [, answer] = await Promise.all([this.showLoading(), outcome(lookUp)]);
     await this.hideLoading();
     if (answer.ok) {
       console.log(answer.value ? 'email is registered' : 'email is not registered');
