@@ -10,9 +10,7 @@ export function focusEachScreen(document: Document): void {
     (event) => {
       const screen = event.target;
       if (!(screen instanceof HTMLElement) || screen.querySelector('ion-router-outlet')) return;
-      const heading = [...screen.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')].find((el) =>
-        el.checkVisibility(),
-      );
+      const heading = [...screen.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')].find(isShown);
       if (!heading || screen.contains(document.activeElement)) return;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
       heading.focus({ preventScroll: true });
@@ -20,4 +18,11 @@ export function focusEachScreen(document: Document): void {
     // The event does not bubble; a listener on the way down hears it for every screen.
     { capture: true },
   );
+}
+
+/** Whether the element has a box on screen; checkVisibility is new in iOS 17.4, so older ones count its boxes. */
+function isShown(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility !== 'function') return element.getClientRects().length > 0;
+  // eslint-disable-next-line baseline-js/use-baseline -- guarded by the typeof test above
+  return element.checkVisibility();
 }
