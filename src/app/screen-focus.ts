@@ -22,7 +22,8 @@ export function focusEachScreen(document: Document): void {
 
 /** Whether the element has a box on screen; checkVisibility is new in iOS 17.4, so older ones count its boxes. */
 function isShown(element: HTMLElement): boolean {
+  /* eslint-disable baseline-js/use-baseline -- the typeof test guards the call */
   if (typeof element.checkVisibility !== 'function') return element.getClientRects().length > 0;
-  // eslint-disable-next-line baseline-js/use-baseline -- guarded by the typeof test above
   return element.checkVisibility();
+  /* eslint-enable baseline-js/use-baseline */
 }
