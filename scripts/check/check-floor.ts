@@ -123,7 +123,10 @@ const FEATURES: Readonly<Record<'js' | 'css', readonly string[]>> = {
 export function floorProblems(code: string, loader: 'js' | 'css', targets: readonly string[]): string[] {
   const emit = (target: string | string[], supported: Record<string, boolean> = {}) =>
     transformSync(code, { loader: loader as Loader, target, supported, logLevel: 'silent' }).code;
-  const newest = emit('esnext');
+  // The same engines at their newest: esbuild lowers a few features for every version it knows
+  // (a \p{…} class, for one, whatever the engine), which are no lack of the floor's.
+  const newestTargets = targets.map((target) => target.replace(/[\d.]+$/, '999'));
+  const newest = emit(newestTargets);
   let floor: string;
   try {
     floor = emit([...targets]);
@@ -134,8 +137,45 @@ export function floorProblems(code: string, loader: 'js' | 'css', targets: reado
   }
   if (floor === newest) return [];
   // Each feature whose lowering, left out, changes the output is one the floor lacks.
-  const lowered = FEATURES[loader].filter((feature) => emit([...targets], { [feature]: true }) !== floor);
+  const lowered = FEATURES[loader].filter(
+    (feature) =>
+      emit([...targets], { [feature]: true }) !== floor && emit(newestTargets, { [feature]: true }) === newest,
+  );
   return lowered.length ? lowered : ['a feature esbuild lowers for the floor (the file changes)'];
+}
+
+/**
+ * The patterns of the file's `new RegExp("…", "…")` calls with literal texts, as regular expression
+ * literals: esbuild writes a literal that the floor cannot parse as such a call, which parses
+ * everywhere and throws only when it runs.
+ */
+export function builtPatterns(code: string): string[] {
+  return [...code.matchAll(BUILT_PATTERN)].map(([, , source, , flags = '']) => {
+    // Its slashes escaped, as a literal needs them.
+    let pattern = '';
+    let escaped = false;
+    for (const char of unescape(source)) {
+      if (char === '/' && !escaped) pattern += '\\';
+      pattern += char;
+      escaped = !escaped && char === '\\';
+    }
+    return `/${pattern}/${unescape(flags)}`;
+  });
+}
+
+/** `new RegExp(` with a string literal (no substitution) and optionally a second one for the flags. */
+const STRING = String.raw`(["'\`])((?:\\[\s\S]|(?!\1|\$\{)[^\\])*)\1`;
+const FLAGS = String.raw`(["'\`])([a-z]*)\3`;
+const BUILT_PATTERN = new RegExp(String.raw`new RegExp\(\s*${STRING}\s*(?:,\s*${FLAGS}\s*)?\)`, 'g');
+
+/** A string literal's text as its value. */
+function unescape(text: string): string {
+  const named: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', '0': '\0' };
+  return text.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|[\s\S])/g, (_, escape: string) => {
+    if (escape.length > 1 && escape[0] === 'u') return String.fromCodePoint(parseInt(escape.replace(/[u{}]/g, ''), 16));
+    if (escape.length > 1 && escape[0] === 'x') return String.fromCharCode(parseInt(escape.slice(1), 16));
+    return named[escape] ?? escape;
+  });
 }
 
 /** Every script and style sheet under the folder, each with what the floor lacks, as lines to print. */
@@ -145,8 +185,14 @@ export function checkFloor(dir: string, targets: readonly string[] = floorTarget
     const loader = { '.js': 'js', '.mjs': 'js', '.css': 'css' }[extname(entry.name)] as 'js' | 'css' | undefined;
     if (!entry.isFile() || !loader) continue;
     const file = join(entry.parentPath, entry.name);
-    for (const feature of floorProblems(readFileSync(file, 'utf8'), loader, targets))
-      problems.push(`${relative(dir, file)}: ${feature} is newer than the floor (${targets.join(', ')})`);
+    const code = readFileSync(file, 'utf8');
+    const named = (feature: string) =>
+      `${relative(dir, file)}: ${feature} is newer than the floor (${targets.join(', ')})`;
+    for (const feature of floorProblems(code, loader, targets)) problems.push(named(feature));
+    if (loader !== 'js') continue;
+    for (const pattern of builtPatterns(code))
+      for (const feature of floorProblems(`(${pattern});`, 'js', targets))
+        problems.push(named(`${feature} in the pattern ${pattern} (a new RegExp call)`));
   }
   return problems;
 }
