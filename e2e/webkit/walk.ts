@@ -411,6 +411,15 @@ for (const engine of ENGINES) {
         assert.match(await textOf(browser, By.css('.points-balance')), /^1\.?250,5/);
         await tap(browser, By.css('ion-menu-button'));
         await shown(browser, byText('ion-label', de['menu.logout']));
+
+        // The page a web view below the floor gets instead, in the phone's language too (off
+        // Android, its text for a failed start).
+        await browser.get(`${appUrl}/webview-update.html`);
+        await shown(
+          browser,
+          byText('p', 'Die App konnte nicht starten. Bitte schließen Sie sie und öffnen Sie sie erneut.'),
+        );
+        assert.equal(await browser.findElement(By.css('html')).getAttribute('lang'), 'de');
       });
     }
   });

@@ -68,8 +68,8 @@ const PICK_LANGUAGE = `(function () {
   for (var k = 0; k < sections.length; k++) sections[k].hidden = sections[k] !== chosen;
   document.documentElement.lang = chosen.getAttribute('lang');
   var android = /Android/.test(navigator.userAgent);
-  var parts = document.querySelectorAll(android ? '.other' : '.android');
-  for (var m = 0; m < parts.length; m++) parts[m].hidden = true;
+  var parts = document.querySelectorAll('.android, .other');
+  for (var m = 0; m < parts.length; m++) parts[m].hidden = (parts[m].className === 'android') !== android;
 })();`;
 
 /** The brand's colours as the app derives them (light and dark), from its theme folder. */
