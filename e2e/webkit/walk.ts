@@ -312,10 +312,13 @@ for (const engine of ENGINES) {
 
       await tap(browser, By.css('.qr-frame'));
       assert.equal(await scanQr(browser, '.large-card .code'), MEMBER.cardCode);
-      const { width, height } = (await browser.executeScript(
-        `return document.querySelector('.large-card .code').getBoundingClientRect().toJSON();`,
-      )) as { width: number; height: number };
-      assert.ok(width > 200 && Math.abs(width - height) < 2, `the large code is ${width}×${height}`);
+      // Square and large once the card has come in.
+      const side = () =>
+        browser.executeScript(
+          `const box = document.querySelector('.large-card .code').getBoundingClientRect();
+           return Math.abs(box.width - box.height) < 2 ? box.width : 0;`,
+        ) as Promise<number>;
+      await browser.wait(async () => (await side()) > 200, TIMEOUT, 'the large code is not large and square');
       await tap(browser, byText('ion-button', 'Close'));
       await browser.wait(
         until.stalenessOf(await browser.findElement(By.css('.large-card'))),
