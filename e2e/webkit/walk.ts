@@ -16,6 +16,7 @@ import { readMessages } from '../../scripts/check/i18n';
 import { deriveBrand } from '../../scripts/dev/derive-brand';
 import { startStaticServer } from '../../scripts/dev/serve-static';
 import { freePort } from '../../scripts/shared/ports';
+import type { ReceivedRequest } from '../../sandbox/api';
 import { sandboxOptions } from '../../sandbox/main';
 import { SEED_MEMBERS } from '../../sandbox/members';
 import { createSandbox } from '../../sandbox/server';
@@ -24,6 +25,8 @@ import { ENGINES, engineVersion, openBrowser, startDriver, type DriverServer } f
 const WORK = resolve(root, 'e2e/.builds/webkit');
 const BUILD = join(WORK, 'www');
 const MEMBER = SEED_MEMBERS[0];
+/** The password of the member who signs up. */
+const NEW_PASSWORD = 'Harbour12';
 const de = readMessages('src/locale/messages.de.json');
 const TIMEOUT = 20_000;
 
@@ -118,8 +121,9 @@ async function setBalance(email: string, pointBalance: number): Promise<void> {
   await fetch(`${sandboxUrl}/__sandbox/member`, { method: 'POST', body: JSON.stringify({ email, pointBalance }) });
 }
 
-async function receivedPaths(): Promise<{ path: string; body: string }[]> {
-  return (await (await fetch(`${sandboxUrl}/__sandbox/requests`)).json()) as { path: string; body: string }[];
+/** The requests the sandbox received, passwords redacted. */
+async function received(): Promise<ReceivedRequest[]> {
+  return (await (await fetch(`${sandboxUrl}/__sandbox/requests`)).json()) as ReceivedRequest[];
 }
 
 const byText = (tag: string, text: string) => By.xpath(`//${tag}[normalize-space()=${JSON.stringify(text)}]`);
@@ -264,7 +268,7 @@ async function pageProblems(driver: WebDriver): Promise<string[]> {
     `return { problems: JSON.parse(sessionStorage.getItem('webkit-walk-problems') || '[]'),
               stored: Object.values(localStorage) };`,
   )) as { problems: string[]; stored: string[] };
-  const secrets = [production.syndicateCode, ...SEED_MEMBERS.map((m) => m.password), ...stored].filter(
+  const secrets = [production.syndicateCode, NEW_PASSWORD, ...SEED_MEMBERS.map((m) => m.password), ...stored].filter(
     (secret) => secret.length > 3,
   );
   return problems.map((line) => secrets.reduce((text, secret) => text.replaceAll(secret, '[secret]'), line));
@@ -344,8 +348,8 @@ for (const engine of ENGINES) {
       await tap(browser, byText('ion-button', 'Submit'));
       await type(browser, 'ion-input[formcontrolname=firstName]', 'Ann');
       await type(browser, 'ion-input[formcontrolname=lastName]', 'Lee');
-      await type(browser, 'ion-input[formcontrolname=password]', 'Harbour12');
-      await type(browser, 'ion-input[formcontrolname=confirmPassword]', 'Harbour12');
+      await type(browser, 'ion-input[formcontrolname=password]', NEW_PASSWORD);
+      await type(browser, 'ion-input[formcontrolname=confirmPassword]', NEW_PASSWORD);
       if (engine.turnsWheels) {
         await tap(browser, By.css('ion-input.date-field'));
         for (const [column, option] of [
@@ -390,7 +394,7 @@ for (const engine of ENGINES) {
         await tap(browser, By.css('ion-button.sign-up-button'));
         await browser.wait(until.urlContains('/menu/membership/summary'), 3000).catch(() => undefined);
       }
-      const saved = (await receivedPaths()).filter((r) => r.path.includes('SaveUser') && r.body.includes(email));
+      const saved = (await received()).filter((r) => r.path.includes('SaveUser') && r.body.includes(email));
       assert.equal(saved.length, 1);
       if (engine.turnsWheels) assert.match(saved[0].body, /1990-01-05/);
     });
