@@ -23,12 +23,18 @@ const native = JSON.parse(
   readFileSync(join(brandDir ?? join(process.cwd(), 'brands', 'demo'), 'native.json'), 'utf8'),
 ) as { appId: string; appName: string | Record<string, string> };
 
+// The app's floor, declared once in .browserslistrc: a phone whose Android System WebView is older
+// than its Chrome entry gets the page that asks to update it (docs/platforms.md), not the app.
+const chromeFloor = /^Chrome >= (\d+)$/m.exec(readFileSync(join(process.cwd(), '.browserslistrc'), 'utf8'))?.[1];
+if (!chromeFloor) throw new Error('.browserslistrc names no "Chrome >= N" floor');
+
 const config: CapacitorConfig = {
   appId: native.appId,
   // Read only when a platform is added; native:brand sets the names in each language.
   appName: typeof native.appName === 'string' ? native.appName : Object.values(native.appName)[0],
   webDir: nativeDir ? join(nativeDir, 'www') : 'www',
-  ...(nativeDir ? { android: { path: join(nativeDir, 'android') }, ios: { path: join(nativeDir, 'ios') } } : {}),
+  android: { minWebViewVersion: Number(chromeFloor), ...(nativeDir ? { path: join(nativeDir, 'android') } : {}) },
+  ...(nativeDir ? { ios: { path: join(nativeDir, 'ios') } } : {}),
   // The shells keep their web view unzoomable, as a native screen is; the system's text size
   // still scales the app (docs/brands.md). In a browser the page may be zoomed.
   zoomEnabled: false,
@@ -38,6 +44,8 @@ const config: CapacitorConfig = {
     // No plain-http traffic, and the web view never navigates away from the app's own files.
     cleartext: false,
     allowNavigation: [],
+    // Shown instead of the app where the web view is below the floor (scripts/build/webview-update.ts).
+    errorPath: 'webview-update.html',
   },
   // Web-contents debugging stays at Capacitor's default: on for debug builds only, off in release.
   plugins: {

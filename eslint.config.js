@@ -1,6 +1,8 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import baselineJs from 'eslint-plugin-baseline-js';
+import compat from 'eslint-plugin-compat';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -42,6 +44,22 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The shipped code against the app's floor: compat reads .browserslistrc (syntax and the
+    // Web APIs it knows); baseline-js with types finds instance members such as
+    // el.checkVisibility(). Baseline 2022 is the year of iOS 16.0, the floor.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/test-setup.ts'],
+    extends: [compat.configs['flat/recommended']],
+    plugins: { 'baseline-js': baselineJs },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      'baseline-js/use-baseline': [
+        'error',
+        { available: 2022, includeWebApis: { preset: 'type-aware' }, includeJsBuiltins: { preset: 'type-aware' } },
+      ],
     },
   },
   {

@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import type { Server } from '../../src/environments/brand-profile';
 import { checkBrand } from '../check/check-brand';
 import { importProfile, profileFile } from '../check/check-profile';
+import { checkFloor } from '../check/check-floor';
 import { withCompileHints } from '../launch/compile-hints';
 import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy } from '../shared/csp';
 import {
@@ -25,6 +26,7 @@ import {
   withModulePreloads,
   type BuildStats,
 } from '../launch/launch-preload';
+import { WEBVIEW_UPDATE_PAGE, brandColours, webviewUpdatePage } from './webview-update';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -225,5 +227,7 @@ export async function buildBrand({
   // What a launch runs at once: compiled as it arrives, not function by function as it runs.
   withCompileHints(out, [...scriptsOf(page), ...memberScreens]);
   writeFileSync(index, withContentSecurityPolicy(page, contentSecurityPolicy(environment, inlineScripts(page))));
-  return [];
+  writeFileSync(join(out, WEBVIEW_UPDATE_PAGE), webviewUpdatePage(environment, brandColours(brandDir)));
+  // Whatever the builder and the libraries emitted must run on the floor's web views.
+  return checkFloor(out);
 }

@@ -10,9 +10,7 @@ export function focusEachScreen(document: Document): void {
     (event) => {
       const screen = event.target;
       if (!(screen instanceof HTMLElement) || screen.querySelector('ion-router-outlet')) return;
-      const heading = [...screen.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')].find((el) =>
-        el.checkVisibility(),
-      );
+      const heading = [...screen.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')].find(isShown);
       if (!heading || screen.contains(document.activeElement)) return;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
       heading.focus({ preventScroll: true });
@@ -20,4 +18,12 @@ export function focusEachScreen(document: Document): void {
     // The event does not bubble; a listener on the way down hears it for every screen.
     { capture: true },
   );
+}
+
+/** Whether the element has a box on screen; checkVisibility is new in iOS 17.4, so older ones count its boxes. */
+function isShown(element: HTMLElement): boolean {
+  /* eslint-disable baseline-js/use-baseline -- the typeof test guards the call */
+  if (typeof element.checkVisibility !== 'function') return element.getClientRects().length > 0;
+  return element.checkVisibility();
+  /* eslint-enable baseline-js/use-baseline */
 }

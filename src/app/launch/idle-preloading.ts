@@ -16,11 +16,13 @@ export function whenSettled(settleMs = 1000): Observable<void> {
     };
     let idle: number | undefined;
     const timer = setTimeout(() => {
+      // eslint-disable-next-line baseline-js/use-baseline -- guarded by the typeof test; Safari has none
       if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 3000 });
       else done();
     }, settleMs);
     return () => {
       clearTimeout(timer);
+      // eslint-disable-next-line baseline-js/use-baseline -- set only where requestIdleCallback exists
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   });

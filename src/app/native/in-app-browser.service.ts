@@ -50,6 +50,7 @@ export class NativeInAppBrowserService extends InAppBrowserService {
 export class BrowserInAppBrowserService extends InAppBrowserService {
   async openShown(url: string): Promise<void> {
     // A new tab that cannot reach back into the app.
+    // eslint-disable-next-line baseline-js/use-baseline -- window.open is in every browser; the data marks all of window
     window.open(url, '_blank', 'noopener');
   }
 

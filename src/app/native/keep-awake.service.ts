@@ -32,13 +32,16 @@ export class BrowserKeepAwakeService extends KeepAwakeService {
   private sentinel?: WakeLockSentinel;
 
   async keepAwake(): Promise<void> {
+    // eslint-disable-next-line baseline-js/use-baseline -- a sentinel exists only where wakeLock does
     if (!('wakeLock' in navigator) || (this.sentinel && !this.sentinel.released)) return;
+    // eslint-disable-next-line baseline-js/use-baseline, compat/compat -- guarded by the 'wakeLock' test above
     this.sentinel = await navigator.wakeLock.request('screen');
   }
 
   async allowSleep(): Promise<void> {
     const sentinel = this.sentinel;
     this.sentinel = undefined;
+    // eslint-disable-next-line baseline-js/use-baseline -- a sentinel exists only where wakeLock does
     if (sentinel && !sentinel.released) await sentinel.release();
   }
 }

@@ -141,5 +141,15 @@ export function breakAddresses(element: Element): void {
 
 /** An address in the pieces a line may break between: after its "@" and before each ".". */
 export function addressPieces(address: string): string[] {
-  return address.split(/(?<=@)|(?=\.)/);
+  // Cut by hand: a lookbehind in a pattern stops the whole file from loading on iOS before 16.4.
+  const pieces: string[] = [];
+  let start = 0;
+  for (let at = 1; at < address.length; at++) {
+    if (address[at - 1] === '@' || address[at] === '.') {
+      pieces.push(address.slice(start, at));
+      start = at;
+    }
+  }
+  pieces.push(address.slice(start));
+  return pieces;
 }

@@ -6,7 +6,17 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
  * the code inside a group.
  */
 export function cardGroups(code: string): string[] {
-  return code.split(/(?<=[\s\-–./_])(?=\S)/);
+  // Cut by hand: a lookbehind in a pattern stops the whole file from loading on iOS before 16.4.
+  const groups: string[] = [];
+  let start = 0;
+  for (let at = 1; at < code.length; at++) {
+    if (/[\s\-–./_]/.test(code[at - 1]) && /\S/.test(code[at])) {
+      groups.push(code.slice(start, at));
+      start = at;
+    }
+  }
+  groups.push(code.slice(start));
+  return groups;
 }
 
 /** The card's name to a screen reader: what it is, and its number, in the app's language. */
