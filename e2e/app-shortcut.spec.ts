@@ -48,13 +48,39 @@ test("launched by the shortcut, a member's app starts on the summary as always, 
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test('launched by the shortcut, a guest gets the email screen and nothing more', async ({ page }) => {
+test('launched by the shortcut, a guest gets the email screen and nothing more, nor after signing in', async ({
+  page,
+}) => {
   await page.goto(SHOW_CARD);
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
   await settle(page);
   expect(page.url()).toBe(buildUrl('dev', '/login'));
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await memberDetails()).toBe(0);
+
+  await signIn(page, MEMBER, null);
+  await expect(page.locator('.points-area')).toContainText('1250.50');
+  await settle(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a card asked for by the shortcut while the summary has none is not shown to the member who signs in next', async ({
+  page,
+}) => {
+  await updateMember(MEMBER.email, { cardCode: '' });
+  await signIn(page);
+  await page.goto(SHOW_CARD);
+  await expect(page.locator('.points-area')).toContainText('1250.50');
+  await expect(page.locator('.qr-placeholder')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('Logout').click();
+  await page.waitForURL('**/login');
+
+  await updateMember(MEMBER.email, { cardCode: CARD });
+  await signIn(page, MEMBER, null);
+  await expect(page.getByRole('img', { name: /^Membership card .+, QR code$/ })).toBeVisible();
+  await settle(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
 for (const [where, openMenu] of [

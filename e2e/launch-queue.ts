@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 /** Puts a launch queue in every page, which `launchInto` fills. */
 export async function recordLaunches(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const waiting: { targetURL: string }[] = [];
+    // As Chromium does for an installed web app, the launch that opened the page comes first.
+    const waiting: { targetURL: string }[] = [{ targetURL: location.href }];
     let consumer: ((params: { targetURL: string }) => void) | undefined;
     const queue = {
       setConsumer(next: (params: { targetURL: string }) => void) {

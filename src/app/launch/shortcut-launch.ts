@@ -15,13 +15,13 @@ export function shortcutIn(address: URL): string | null {
   return address.searchParams.get(PARAMETER) || null;
 }
 
-/** The address the page was opened at, and the shortcut it named until that is taken. */
-let launch: { readonly address: string; readonly shortcut: string | null } = { address: '', shortcut: null };
+/** The shortcut the page's address named when it opened, until it is taken. */
+let launchShortcut: string | null = null;
 
-/** The page's opening address and its shortcut; the shortcut is handed out once. */
-export function takeLaunch(): { readonly address: string; readonly shortcut: string | null } {
-  const taken = launch;
-  launch = { address: taken.address, shortcut: null };
+/** The shortcut that opened the page, if one did; handed out once. */
+export function takeLaunch(): string | null {
+  const taken = launchShortcut;
+  launchShortcut = null;
   return taken;
 }
 
@@ -31,14 +31,9 @@ export function takeLaunch(): { readonly address: string; readonly shortcut: str
  * once the app has settled. Called before the router's first navigation.
  */
 export function followShortcuts(injector: Injector, page: Document = document): void {
-  const address = new URL(page.location.href);
-  const shortcut = shortcutIn(address);
-  launch = { address: address.href, shortcut };
-  if (shortcut) {
-    // Off the address, so that a reload or the address passed on does not press it again.
-    address.searchParams.delete(PARAMETER);
-    page.defaultView?.history.replaceState(page.defaultView.history.state, '', address.href);
-  }
+  // The router's redirects leave the parameter out of the address: a reload is an ordinary launch.
+  const shortcut = shortcutIn(new URL(page.location.href));
+  launchShortcut = shortcut;
   const router = injector.get(Router);
   const due: Observable<unknown> =
     injector.get(PlatformService).isNative() || shortcut

@@ -53,15 +53,13 @@ interface LaunchQueue {
  */
 export class BrowserAppShortcutsService extends AppShortcutsService {
   readonly pressed = new Observable<string>((subscriber) => {
+    // An installed web app's launch queue may hand on the opening address too: a press twice over
+    // that opens one large card all the same.
     const opening = takeLaunch();
-    if (opening.shortcut) subscriber.next(opening.shortcut);
+    if (opening) subscriber.next(opening);
     const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
-    let first = true;
     queue?.setConsumer(({ targetURL }) => {
-      // The browser queues the launch that opened the page as well, which is already handed on.
-      const again = first && targetURL === opening.address;
-      first = false;
-      const id = targetURL && !again ? shortcutIn(new URL(targetURL)) : null;
+      const id = targetURL ? shortcutIn(new URL(targetURL)) : null;
       if (id) subscriber.next(id);
     });
     return () => queue?.setConsumer(() => undefined);

@@ -144,6 +144,8 @@ export class MembershipSummaryPage {
     });
     inject(DestroyRef).onDestroy(() => {
       this.cardOnScreen.showing(this, false);
+      // Sign-out ends the screen: a card still asked for is not the next member's.
+      this.largeCardRequest.clear();
       // The large card goes with the screen it was opened from.
       void this.largeCard?.then((modal) => modal?.dismiss());
     });
@@ -155,8 +157,6 @@ export class MembershipSummaryPage {
 
   ionViewWillLeave(): void {
     this.inView.set(false);
-    // Not left over for a later summary, or another member's.
-    this.largeCardRequest.clear();
   }
 
   getMemberInfo(): void {
