@@ -1,7 +1,8 @@
 // The app icon's "Show card" shortcut, pressed to launch the app and while it is open, through the
 // shortcuts adapter's browser form: the address it opens, and the launches handed to the open app.
 import type { Page } from '@playwright/test';
-import { buildUrl } from './builds';
+import { deviceScreen, nativeShell, pressShortcut } from '../scripts/dev/native-shell';
+import { APP_FILES, buildUrl } from './builds';
 import { scanQr } from './device';
 import { expect, test } from './fixtures';
 import { launchInto, recordLaunches } from './launch-queue';
@@ -132,4 +133,46 @@ test('pressed while a guest is in the sign-in screens, it leads to the email scr
   expect(page.url()).toBe(buildUrl('dev', '/login'));
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await memberDetails()).toBe(0);
+});
+
+test.describe('in the native shell, through the plugin', () => {
+  test.beforeEach(({ allowedErrors }) => {
+    // The version queries' plugin is left out of the double.
+    allowedErrors.push('Error while getting version');
+  });
+
+  test('the press that launched the app, kept until the app listens, shows the large card bright and awake', async ({
+    page,
+    context,
+  }) => {
+    await nativeShell(page, context, 'android', APP_FILES.url);
+    await signIn(page);
+    await expect(page.locator('.points-area')).toContainText('1250.50');
+
+    await pressShortcut(page, 'show-card', { atLaunch: true });
+    await page.goto(buildUrl('dev', '/'));
+    const code = largeCode(page);
+    await expect(code).toBeVisible();
+    expect(await scanQr(page, code)).toBe(CARD);
+    await expect.poll(() => deviceScreen(page)).toEqual({ level: 1, awake: true });
+    await settle(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+
+  test('a press while the app runs shows the large card; another shortcut id does nothing', async ({
+    page,
+    context,
+  }) => {
+    await nativeShell(page, context, 'ios', APP_FILES.url);
+    await signIn(page);
+    await expect(page.locator('.points-area')).toContainText('1250.50');
+    await settle(page);
+
+    await pressShortcut(page, 'something-else');
+    await settle(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await pressShortcut(page, 'show-card');
+    await expect(largeCode(page)).toBeVisible();
+    await expect.poll(() => deviceScreen(page)).toEqual({ level: 1, awake: true });
+  });
 });
