@@ -109,9 +109,10 @@ for (const [where, openMenu] of [
     await settle(page);
     await expect(page.locator('ion-modal')).toHaveCount(1);
 
-    // Closed, it stays closed; the summary asked for nothing new.
+    // Closed, it stays closed, with the summary beneath it and no menu; the summary asked for nothing new.
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-menu').getByText('Logout')).toBeHidden();
     await settle(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await memberDetails()).toBe(before);

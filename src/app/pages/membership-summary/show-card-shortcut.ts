@@ -1,5 +1,6 @@
 import type { Injector } from '@angular/core';
 import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { type Subscription, concatMap, filter } from 'rxjs';
 import { AppShortcutsService } from '../../native/app-shortcuts.service';
 import { LargeCardRequest } from './large-card-request';
@@ -13,11 +14,13 @@ const SUMMARY = '/menu/membership/summary';
 export function followShowCard(injector: Injector): Subscription {
   const router = injector.get(Router);
   const largeCard = injector.get(LargeCardRequest);
+  const menus = injector.get(MenuController);
   return injector
     .get(AppShortcutsService)
     .pressed.pipe(
       filter((id) => id === SHOW_CARD),
-      concatMap(() => router.navigateByUrl(SUMMARY)),
+      // The side menu closes too, so that closing the large card leaves the summary itself.
+      concatMap(() => Promise.all([router.navigateByUrl(SUMMARY), menus.close()])),
     )
     .subscribe(() => {
       // Where the router ends, not its answer: a navigation to the summary while on it reports
