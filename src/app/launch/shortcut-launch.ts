@@ -3,27 +3,10 @@
 import type { Injector } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { type Observable, filter, take } from 'rxjs';
+import { noteLaunchShortcut } from '../native/launch-shortcut';
 import { PlatformService } from '../native/platform.service';
 import { messageOf } from '../message-of';
 import { whenSettled } from './idle-preloading';
-
-/** The query parameter that names a shortcut in a browser's address of the app. */
-const PARAMETER = 'shortcut';
-
-/** The shortcut an address of the app names, if it names one. */
-export function shortcutIn(address: URL): string | null {
-  return address.searchParams.get(PARAMETER) || null;
-}
-
-/** The shortcut the page's address named when it opened, until it is taken. */
-let launchShortcut: string | null = null;
-
-/** The shortcut that opened the page, if one did; handed out once. */
-export function takeLaunch(): string | null {
-  const taken = launchShortcut;
-  launchShortcut = null;
-  return taken;
-}
 
 /**
  * Starts following the app's shortcuts: at once after the first screen where a shortcut may have
@@ -31,9 +14,8 @@ export function takeLaunch(): string | null {
  * once the app has settled. Called before the router's first navigation.
  */
 export function followShortcuts(injector: Injector, page: Document = document): void {
-  // The router's redirects leave the parameter out of the address: a reload is an ordinary launch.
-  const shortcut = shortcutIn(new URL(page.location.href));
-  launchShortcut = shortcut;
+  // The router's redirects then leave the shortcut out of the address: a reload is an ordinary launch.
+  const shortcut = noteLaunchShortcut(page.location.href);
   const router = injector.get(Router);
   const due: Observable<unknown> =
     injector.get(PlatformService).isNative() || shortcut

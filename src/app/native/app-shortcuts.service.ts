@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { EMPTY, Observable, catchError, defer, fromEventPattern, switchMap } from 'rxjs';
 import { PlatformService } from './platform.service';
-import { shortcutIn, takeLaunch } from '../launch/shortcut-launch';
+import { shortcutIn, takeLaunchShortcut } from './launch-shortcut';
 import { messageOf } from '../message-of';
 
 /** The shortcuts on the app's icon (Android's app shortcuts, iOS's Home Screen quick actions). */
@@ -55,7 +55,7 @@ export class BrowserAppShortcutsService extends AppShortcutsService {
   readonly pressed = new Observable<string>((subscriber) => {
     // An installed web app's launch queue may hand on the opening address too: a press twice over
     // that opens one large card all the same.
-    const opening = takeLaunch();
+    const opening = takeLaunchShortcut();
     if (opening) subscriber.next(opening);
     const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
     queue?.setConsumer(({ targetURL }) => {
