@@ -79,6 +79,12 @@ function neverInFirstLoad(): readonly (readonly [string, (module: string) => boo
     // A browser reads its store directly; only the native shell fetches the plugin.
     ['the store plugin', (module) => module.startsWith('@capacitor/preferences/')],
     [
+      "the app shortcuts' code (a launch by a shortcut fetches it then)",
+      (module) =>
+        module.startsWith('@capawesome/capacitor-app-shortcuts/') ||
+        /^src\/app\/(native\/app-shortcuts\.service|pages\/membership-summary\/show-card-shortcut)\.ts$/.test(module),
+    ],
+    [
       'a translation (an English brand needs none)',
       (module) =>
         /^src\/locale\/messages\..+\.json$/.test(module) || module === '@angular/localize/fesm2022/localize.mjs',

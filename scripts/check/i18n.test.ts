@@ -7,6 +7,7 @@ import {
   checkTranslations,
   completeLanguages,
   missingTranslations,
+  nativeText,
   paddedTexts,
   readMessages,
   SOURCE_FILE,
@@ -60,6 +61,26 @@ describe('translation completeness', () => {
 
   it('finds the committed German and Spanish complete', () => {
     assert.deepEqual(completeLanguages(), ['en', 'de', 'es']);
+  });
+
+  it("counts a language complete only with the native projects' texts, which native:brand reads from its file", () => {
+    assert.deepEqual(
+      ['en', 'de', 'es'].map((language) => nativeText('shortcut.showCard', language)),
+      ['Show card', 'Karte zeigen', 'Mostrar tarjeta'],
+    );
+    const workspace = mkdtempSync(join(tmpdir(), 'i18n-native-'));
+    try {
+      cpSync(join(root, 'angular.json'), join(workspace, 'angular.json'));
+      cpSync(join(root, 'src/locale'), join(workspace, 'src/locale'), { recursive: true });
+      const spanish = join(workspace, 'src/locale/messages.es.json');
+      const content = JSON.parse(readFileSync(spanish, 'utf8')) as { translations: Record<string, string> };
+      delete content.translations['shortcut.showCard'];
+      writeFileSync(spanish, JSON.stringify(content));
+      assert.deepEqual(completeLanguages(workspace), ['en', 'de']);
+      assert.throws(() => nativeText('shortcut.showCard', 'es', workspace), /es: no translation of shortcut\.showCard/);
+    } finally {
+      rmSync(workspace, { recursive: true, force: true });
+    }
   });
 
   it('fails on a text added in English until it is extracted and translated in every language', () => {

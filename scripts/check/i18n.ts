@@ -17,6 +17,27 @@ export const SOURCE_FILE = 'src/locale/messages.json';
 /** A translation file's texts by id, in Angular's JSON format (`{ "locale", "translations" }`). */
 export type Messages = Readonly<Record<string, string>>;
 
+/**
+ * Texts that only the native projects show, outside the app (the shortcut on the app's icon),
+ * which native:brand writes into them: the English here, since no template holds them to be
+ * extracted; every other language's in its translation file, checked as the app's texts are.
+ */
+export const NATIVE_TEXTS = { 'shortcut.showCard': 'Show card' } as const satisfies Messages;
+
+/** What every translation file translates: the app's extracted texts and the native ones. */
+function withNativeTexts(source: Messages): Messages {
+  return { ...source, ...NATIVE_TEXTS };
+}
+
+/** A native text in a language the app has a translation file for (English from NATIVE_TEXTS). */
+export function nativeText(id: keyof typeof NATIVE_TEXTS, language: string, workspace = root): string {
+  if (language === SOURCE_LANGUAGE) return NATIVE_TEXTS[id];
+  const file = translationFiles(workspace)[language];
+  const text = file ? readMessages(file)[id] : undefined;
+  if (!text) throw new Error(`${language}: no translation of ${id} ("${NATIVE_TEXTS[id]}")`);
+  return text;
+}
+
 export function readMessages(file: string): Messages {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as { translations?: unknown };
   if (typeof parsed.translations !== 'object' || parsed.translations === null) {
@@ -66,7 +87,7 @@ export function missingTranslations(source: Messages, translation: Messages): st
 
 /** The languages the app can offer: English and every language whose file covers the committed texts. */
 export function completeLanguages(workspace = root): string[] {
-  const source = readMessages(join(workspace, SOURCE_FILE));
+  const source = withNativeTexts(readMessages(join(workspace, SOURCE_FILE)));
   const complete = [SOURCE_LANGUAGE];
   for (const [language, file] of Object.entries(translationFiles(workspace))) {
     if (existsSync(file) && !missingTranslations(source, readMessages(file)).length) complete.push(language);
@@ -115,7 +136,11 @@ export function checkTranslations(workspace = root): string[] {
     problems.push(...paddedTexts(extracted));
     for (const [language, file] of Object.entries(translationFiles(workspace))) {
       if (!existsSync(file)) problems.push(`${language}: no file ${file}`);
-      else for (const line of missingTranslations(extracted, readMessages(file))) problems.push(`${language}: ${line}`);
+      else {
+        for (const line of missingTranslations(withNativeTexts(extracted), readMessages(file))) {
+          problems.push(`${language}: ${line}`);
+        }
+      }
     }
     return problems;
   } finally {

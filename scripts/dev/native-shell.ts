@@ -14,7 +14,7 @@ export interface ShellDouble {
  * Makes the app believe it runs in the native shell on `system`: Capacitor's bridge marker and
  * its native Preferences plugin (kept in localStorage where the plugin's browser form keeps it,
  * so `stored()` reads it alike), the screen's brightness and keep-awake plugins (read with
- * `deviceScreen`), the device id, Cordova's file directory and in-app browser, and the
+ * `deviceScreen`), the device id, the app icon's shortcuts (pressed with `pressShortcut`), Cordova's file directory and in-app browser, and the
  * device-ready event. The in-app browser
  * is a second real page of the same browser, driven from here with the app's own script texts.
  */
@@ -64,15 +64,36 @@ export async function nativeShell(
         allowSleep: () => void (screen.awake = false),
       },
       Device: { getId: () => ({ identifier: 'test-device' }) },
+      // As the plugin does, a press with nobody listening (the one that launched the app) is kept
+      // for the first listener.
+      AppShortcuts: {
+        addListener: (_options, listener) => {
+          const id = String(++shortcuts.next);
+          shortcuts.listeners.set(id, listener);
+          setTimeout(() => shortcuts.kept.splice(0).forEach((shortcutId) => listener({ shortcutId })));
+          return id;
+        },
+        removeListener: ({ callbackId }) => void shortcuts.listeners.delete(callbackId),
+      },
+    };
+    const shortcuts = { listeners: new Map(), kept: [], next: 0 };
+    window.__pressShortcut = (shortcutId) => {
+      if (!shortcuts.listeners.size) shortcuts.kept.push(shortcutId);
+      shortcuts.listeners.forEach((listener) => listener({ shortcutId }));
     };
     window.Capacitor = {
       PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
         name,
-        methods: Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+        // A listener is called back for each event; every other method answers once.
+        methods: Object.keys(methods).map((method) => ({
+          name: method,
+          rtype: method === 'addListener' ? 'callback' : 'promise',
+        })),
       })),
       // Answers a moment later, as the native side does.
       nativePromise: (plugin, method, options) =>
         new Promise((resolve) => setTimeout(() => resolve(plugins[plugin][method](options)))),
+      nativeCallback: (plugin, method, options, callback) => plugins[plugin][method](options, callback),
     };
     const listeners = [];
     window.__iabLoadStop = (url) => listeners.forEach((listener) => listener({ type: 'loadstop', url }));
@@ -106,6 +127,12 @@ export async function nativeShell(
   return shell;
 }
 
+/** A press of the app icon's shortcut, before the app has started (put in with `addInitScript`) or while it runs. */
+export function pressShortcut(page: Page, shortcutId: string, { atLaunch = false } = {}): Promise<void> {
+  const press = (id: string) => window.__pressShortcut!(id);
+  return atLaunch ? page.addInitScript(press, shortcutId).then(() => undefined) : page.evaluate(press, shortcutId);
+}
+
 /** The native shell's screen as the app has left it: its brightness, and whether it is kept on. */
 export function deviceScreen(page: Page): Promise<{ level: number; awake: boolean }> {
   return page.evaluate(() => ({ ...window.__deviceScreen! }));
@@ -114,6 +141,7 @@ export function deviceScreen(page: Page): Promise<{ level: number; awake: boolea
 declare global {
   interface Window {
     __iabLoadStop?: (url: string) => void;
+    __pressShortcut?: (shortcutId: string) => void;
     __deviceScreen?: { level: number; awake: boolean };
   }
 }

@@ -52,6 +52,8 @@ function identity(nativeDir: string) {
   const plist = readFileSync(join(nativeDir, 'ios/App/App/Info.plist'), 'utf8');
   const manifest = readFileSync(join(nativeDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const locales = readFileSync(join(nativeDir, 'android/app/src/main/res/xml/locales_config.xml'), 'utf8');
+  const shortcuts = readFileSync(join(nativeDir, 'android/app/src/main/res/xml/shortcuts.xml'), 'utf8');
+  const shortcutLabels = readFileSync(join(nativeDir, 'android/app/src/main/res/values/shortcut_strings.xml'), 'utf8');
   const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))];
   return {
     applicationId: all(gradle, /applicationId "([^"]+)"/g),
@@ -68,8 +70,31 @@ function identity(nativeDir: string) {
     nonExemptEncryption: all(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<(\w+)\/>/g),
     localeConfig: all(manifest, /<application[^>]*android:localeConfig="([^"]+)"/g),
     locales: [...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
+    // The launcher activity names the shortcuts, whose intent opens it with the shortcut's id.
+    shortcutsOf: all(
+      manifest,
+      /<activity[^>]*android:name="([^"]+)"[^>]*>(?:(?!<\/activity>)[\s\S])*<meta-data android:name="android\.app\.shortcuts" android:resource="@xml\/shortcuts" \/>/g,
+    ),
+    shortcut: [
+      ...shortcuts.matchAll(
+        /android:shortcutId="([^"]+)"[\s\S]*?android:icon="@drawable\/(\w+)"[\s\S]*?android:shortcutShortLabel="@string\/(\w+)"[\s\S]*?android:targetPackage="([^"]+)"\s*android:targetClass="([^"]+)">\s*<extra android:name="shortcutId" android:value="([^"]+)"/g,
+      ),
+    ].map((m) => m.slice(1).join(' ')),
+    shortcutLabel: all(shortcutLabels, /<string name="shortcut_show_card">([^<]*)<\/string>/g),
+    quickAction: [
+      ...plist.matchAll(
+        /<key>UIApplicationShortcutItemType<\/key>\s*<string>([^<]*)<\/string>\s*<key>UIApplicationShortcutItemTitle<\/key>\s*<string>([^<]*)<\/string>\s*<key>UIApplicationShortcutItemIconFile<\/key>\s*<string>([^<]*)<\/string>/g,
+      ),
+    ].map((m) => m.slice(1).join(' ')),
   };
 }
+
+/** The shortcut's icon in both projects, which every brand carries. */
+const SHORTCUT_ICONS = [
+  'android/app/src/main/res/drawable/ic_shortcut_card.xml',
+  'ios/App/App/Assets.xcassets/ShortcutCard.imageset/Contents.json',
+  'ios/App/App/Assets.xcassets/ShortcutCard.imageset/ShortcutCard.svg',
+];
 
 const ICONS = [
   'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
@@ -183,7 +208,14 @@ describe('native:brand', () => {
       nonExemptEncryption: ['false'],
       localeConfig: ['@xml/locales_config'],
       locales: ['en'],
+      shortcutsOf: ['.MainActivity'],
+      shortcut: [
+        'show-card ic_shortcut_card shortcut_show_card com.example.driftwoodlounge com.example.driftwoodlounge.MainActivity show-card',
+      ],
+      shortcutLabel: ['Show card'],
+      quickAction: ['show-card Show card ShortcutCard'],
     });
+    for (const icon of SHORTCUT_ICONS) assert.ok(demo.has(icon), icon);
 
     await nativeBrand('harbour', '--build', '4200');
     const harbour = tree(native);
@@ -203,6 +235,13 @@ describe('native:brand', () => {
       nonExemptEncryption: ['false'],
       localeConfig: ['@xml/locales_config'],
       locales: ['en'],
+      shortcutsOf: ['.MainActivity'],
+      // The shortcut opens the launcher activity where it moved with the package.
+      shortcut: [
+        'show-card ic_shortcut_card shortcut_show_card com.harbour.members com.harbour.members.MainActivity show-card',
+      ],
+      shortcutLabel: ['Show card'],
+      quickAction: ['show-card Show card ShortcutCard'],
     });
     // What the README warns of: committed files a brand of its own rewrites.
     const readme = readFileSync(join(root, 'README.md'), 'utf8').replace(/\s+/g, ' ');
@@ -237,7 +276,9 @@ describe('native:brand', () => {
     assert.deepEqual(
       changedFiles(demo, hafen).filter((file) => !file.endsWith('.png')),
       [
+        'android/app/src/main/res/values-en/shortcut_strings.xml',
         'android/app/src/main/res/values-en/strings.xml',
+        'android/app/src/main/res/values/shortcut_strings.xml',
         'android/app/src/main/res/values/strings.xml',
         'android/app/src/main/res/xml/locales_config.xml',
         'ios/App/App.xcodeproj/project.pbxproj',
@@ -248,8 +289,23 @@ describe('native:brand', () => {
     );
     assert.match(text(`${res}/values-en/strings.xml`)!, /<string name="app_name">Joe\\'s Harbour<\/string>/);
     assert.match(text(`${res}/values-en/strings.xml`)!, /<string name="title_activity_main">Joe\\'s Harbour<\/string>/);
-    assert.equal(text('ios/App/App/de.lproj/InfoPlist.strings'), '"CFBundleDisplayName" = "Zum \\"Hafen\\"";\n');
-    assert.equal(text('ios/App/App/en.lproj/InfoPlist.strings'), `"CFBundleDisplayName" = "Joe's Harbour";\n`);
+    // The shortcut in German where the phone's language is neither, in English beside it; iOS's
+    // quick action keeps its English title as the key each language's strings translate.
+    assert.deepEqual(identity(native).shortcutLabel, ['Karte zeigen']);
+    assert.match(
+      text(`${res}/values-en/shortcut_strings.xml`)!,
+      /<string name="shortcut_show_card">Show card<\/string>/,
+    );
+    assert.deepEqual(identity(native).quickAction, ['show-card Show card ShortcutCard']);
+    assert.deepEqual(identity(native).shortcutsOf, ['.MainActivity']);
+    assert.equal(
+      text('ios/App/App/de.lproj/InfoPlist.strings'),
+      '"CFBundleDisplayName" = "Zum \\"Hafen\\"";\n"Show card" = "Karte zeigen";\n',
+    );
+    assert.equal(
+      text('ios/App/App/en.lproj/InfoPlist.strings'),
+      `"CFBundleDisplayName" = "Joe's Harbour";\n"Show card" = "Show card";\n`,
+    );
     const pbxproj = text('ios/App/App.xcodeproj/project.pbxproj')!;
     assert.match(pbxproj, /knownRegions = \(\s*en,\s*Base,\s*de,\s*\);/);
     assert.match(pbxproj, /developmentRegion = de;/);

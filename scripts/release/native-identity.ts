@@ -21,7 +21,13 @@ import { promisify } from 'node:util';
 import type { Server } from '../../src/environments/brand-profile';
 import { root } from '../build/brand-build';
 import { runsOnIPad, type NativeSettings } from '../check/check-native';
+import { NATIVE_TEXTS, nativeText } from '../check/i18n';
+import { androidString, androidValues } from './android-resources';
 import { writeNativeFiles } from './native-files';
+import { IOS_ICON_NAME, type ShortcutTitles, writeShortcuts } from './native-shortcuts';
+import { SHOW_CARD } from '../../src/app/pages/membership-summary/show-card';
+
+export { androidString };
 
 export const run = promisify(execFile);
 export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
@@ -41,16 +47,6 @@ export function versionCode(version: string): number {
   const code = major * 1_000_000 + minor * 1_000 + patch;
   if (code < 1 || code > MAX_VERSION_CODE) throw new Error(`version "${version}" gives no valid build number`);
   return code;
-}
-
-/** Text as an Android string resource: XML's own escapes, and the quotes and leading @ or ? that aapt reads. */
-export function androidString(text: string): string {
-  return text
-    .replace(/[\\"']/g, '\\$&')
-    .replace(/^[@?]/, '\\$&')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
 }
 
 /** The app's name in a language: the brand's one name, or the one it gives for that language. */
@@ -96,12 +92,21 @@ export async function applyIdentity(nativeDir: string, brandDir: string, identit
         VERSION_NAME: identity.versionName,
         VERSION_CODE: String(identity.versionCode),
         DEVICE_FAMILY: runsOnIPad(native) ? '1,2' : '1',
+        SHORTCUT_ID: SHOW_CARD,
+        SHORTCUT_TITLE: NATIVE_TEXTS['shortcut.showCard'],
+        SHORTCUT_ICON: IOS_ICON_NAME,
       },
     },
   );
 
-  await applyLanguages(nativeDir, native, languages);
-  writeNativeFiles({ android: join(nativeDir, 'android'), ios: join(nativeDir, 'ios', 'App') }, languages);
+  const shortcutTitles: ShortcutTitles = languages.map((language) => [
+    language,
+    nativeText('shortcut.showCard', language),
+  ]);
+  await applyLanguages(nativeDir, native, languages, shortcutTitles);
+  const projects = { android: join(nativeDir, 'android'), ios: join(nativeDir, 'ios', 'App') };
+  writeNativeFiles(projects, languages);
+  writeShortcuts(projects, native.appId, shortcutTitles);
 
   // The icon is the single source ("easy mode"): legacy and adaptive icons, the iOS icon and
   // the launch images, light and dark alike, since the app itself has a light page.
@@ -183,11 +188,6 @@ interface XcodeProject {
   writeSync(): string;
 }
 
-/** Android's resource qualifier of a language: "de" → values-de, a three-letter code in BCP 47 form. */
-function androidValues(language: string): string {
-  return language.length === 2 ? `values-${language}` : `values-b+${language}`;
-}
-
 /** The Xcode project's regions of Capacitor's template, kept whichever brand. */
 const TEMPLATE_REGIONS = ['en', 'Base'];
 const STRINGS = 'InfoPlist.strings';
@@ -212,9 +212,14 @@ function stringsText(text: string): string {
  * earlier brand wrote is removed first. Trapeze's configuration format has no step for variant
  * groups, so this uses its project library and the Xcode project parser beneath it.
  */
-async function applyLanguages(nativeDir: string, native: NativeSettings, languages: readonly string[]): Promise<void> {
+async function applyLanguages(
+  nativeDir: string,
+  native: NativeSettings,
+  languages: readonly string[],
+  shortcutTitles: ShortcutTitles,
+): Promise<void> {
   androidLanguages(join(nativeDir, 'android', 'app', 'src', 'main', 'res'), native, languages);
-  await iosLanguages(nativeDir, native, languages);
+  await iosLanguages(nativeDir, native, languages, shortcutTitles);
 }
 
 /** Android's values-<language>/strings.xml for each name besides the default's, an earlier brand's removed. */
@@ -236,7 +241,12 @@ function androidLanguages(res: string, native: NativeSettings, languages: readon
 }
 
 /** iOS's <language>.lproj/InfoPlist.strings and the project's regions, an earlier brand's removed. */
-async function iosLanguages(nativeDir: string, native: NativeSettings, languages: readonly string[]): Promise<void> {
+async function iosLanguages(
+  nativeDir: string,
+  native: NativeSettings,
+  languages: readonly string[],
+  shortcutTitles: ShortcutTitles,
+): Promise<void> {
   const project = new MobileProject(nativeDir, { ios: { path: join('ios', 'App') }, enableAndroid: false });
   await project.load();
   const pbx = project.ios?.getPbxProject() as XcodeProject | null | undefined;
@@ -253,7 +263,7 @@ async function iosLanguages(nativeDir: string, native: NativeSettings, languages
   projectSection.developmentRegion = first;
   projectSection.knownRegions = [...TEMPLATE_REGIONS, ...languages.filter((code) => !TEMPLATE_REGIONS.includes(code))];
   if (languages.length > 1 || first !== 'en') {
-    const children = writeStringsFiles(pbx.hash.project.objects, app, native, languages);
+    const children = writeStringsFiles(pbx.hash.project.objects, app, native, shortcutTitles);
     addStringsGroup(pbx.hash.project.objects, project, children);
   }
   writeFileSync(join(nativeDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), pbx.writeSync());
@@ -287,14 +297,18 @@ function removeStringsGroup(objects: XcodeObjects): void {
   if (!Object.keys(groups).length) delete objects['PBXVariantGroup'];
 }
 
-/** Each language's InfoPlist.strings and its file reference; returns the variant group's children. */
+/**
+ * Each language's InfoPlist.strings (the app's name, and the quick action's title under the
+ * English one that Info.plist gives as its key) and its file reference; returns the variant
+ * group's children.
+ */
 function writeStringsFiles(
   objects: XcodeObjects,
   app: string,
   native: NativeSettings,
-  languages: readonly string[],
+  shortcutTitles: ShortcutTitles,
 ): { value: string; comment: string }[] {
-  return languages.map((language) => {
+  return shortcutTitles.map(([language, shortcutTitle]) => {
     const fileId = xcodeId(`${language}.lproj/${STRINGS}`);
     objects['PBXFileReference'][fileId] = {
       isa: 'PBXFileReference',
@@ -307,7 +321,8 @@ function writeStringsFiles(
     mkdirSync(join(app, `${language}.lproj`), { recursive: true });
     writeFileSync(
       join(app, `${language}.lproj`, STRINGS),
-      `"CFBundleDisplayName" = "${stringsText(appNameIn(native.appName, language))}";\n`,
+      `"CFBundleDisplayName" = "${stringsText(appNameIn(native.appName, language))}";\n` +
+        `"${stringsText(NATIVE_TEXTS['shortcut.showCard'])}" = "${stringsText(shortcutTitle)}";\n`,
     );
     return { value: fileId, comment: language };
   });

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
+import { followShortcuts } from './launch/shortcut-launch';
 import { PlatformService } from './native/platform.service';
 import { SplashScreenService } from './native/splash-screen.service';
 import { StatusBarService } from './native/status-bar.service';
@@ -18,6 +19,7 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     focusEachScreen(inject(DOCUMENT));
+    followShortcuts(inject(Injector));
   }
 
   /** Prepares the phone's chrome once the platform is ready; nothing waits for it. */

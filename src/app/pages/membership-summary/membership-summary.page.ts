@@ -8,6 +8,7 @@ import {
   effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { BrandLogoComponent } from '../../brand-logo.component';
 import { DOCUMENT } from '@angular/common';
@@ -37,6 +38,7 @@ import { type QRMatrix, packModules, unpackModules } from '../../qr-code/qr-modu
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { CardNumberComponent, cardName } from './card-number';
+import { LargeCardRequest } from './large-card-request';
 import { formatPoints } from './points';
 import { messageOf } from '../../message-of';
 
@@ -80,6 +82,7 @@ export class MembershipSummaryPage {
   private readonly cardOnScreen = inject(CardOnScreenService);
   private readonly qrRenderer = inject(QRRendererService);
   private readonly cardStore = inject(CardStore);
+  private readonly largeCardRequest = inject(LargeCardRequest);
 
   readonly showPoints = this.brand.showPoints;
   readonly showCardNumber = this.brand.showCardNumber;
@@ -132,8 +135,18 @@ export class MembershipSummaryPage {
 
     // The till's scanner needs the card on a bright, awake screen, only while it is in view.
     effect(() => this.cardOnScreen.showing(this, this.inView() && !!this.cardCode()));
+    // The large card asked for from the app's icon, once the card is here to show.
+    effect(() => {
+      if (!this.largeCardRequest.pending() || !this.inView() || !this.cardCode() || !this.cardDrawable()) return;
+      untracked(() => {
+        this.largeCardRequest.clear();
+        this.showLargeCard();
+      });
+    });
     inject(DestroyRef).onDestroy(() => {
       this.cardOnScreen.showing(this, false);
+      // Sign-out ends the screen: a card still asked for is not the next member's.
+      this.largeCardRequest.clear();
       // The large card goes with the screen it was opened from.
       void this.largeCard?.then((modal) => modal?.dismiss());
     });
