@@ -8,6 +8,7 @@ import { MESSAGES } from './perkora.messages';
 import { PerkoraService, type MemberRecord, type MembershipProfile, type RegisterRequest } from './perkora.service';
 import { CardStore } from './card-store.service';
 import { StorageService } from './storage.service';
+import { allDone } from '../all-done';
 import { messageOf } from '../message-of';
 
 /** Sent with every sign-in and registration. */
@@ -164,11 +165,4 @@ export function firstCardCode(record: MemberRecord | null | undefined): string |
 /** A member id that can be sent back as one path segment: "" would leave it out, "." and ".." change the path. */
 function usableId(id: unknown): id is string {
   return typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
-}
-
-/** Waits for all the operations to end, then fails with the first failure if there was one. */
-async function allDone(...operations: Promise<void>[]): Promise<void> {
-  const results = await Promise.allSettled(operations);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
 }
