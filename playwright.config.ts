@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/dev/chromium';
-import { E2E_BUILDS, SANDBOX, buildUrl } from './e2e/builds';
+import { APP_FILES, buildUrl } from './e2e/builds';
 
 function chromium(): string {
   try {
@@ -13,8 +13,12 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  // One sandbox serves every test and its faults are global: run one test at a time.
-  workers: 1,
+  // Each worker has a sandbox of its own (e2e/fixtures.ts) and shares nothing but the builds.
+  // Half the cores: the tests mostly wait on the page, and the script tests run beside them
+  // (docs/test-run.md).
+  workers: '50%',
+  // Each test stands alone, so a long file need not hold up one worker.
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: process.env['CI'] ? 'line' : 'list',
@@ -28,17 +32,9 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The dev builds are made for this sandbox's address.
-      command: `npx tsx sandbox/main.ts --port ${new URL(SANDBOX).port} --data e2e/.sandbox-data --fresh`,
-      url: `${SANDBOX}/__sandbox/requests`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
       command: 'npx tsx e2e/serve-builds.ts',
       // Answers once every build is made and served.
-      url: `http://127.0.0.1:${E2E_BUILDS[E2E_BUILDS.length - 1].port}/`,
+      url: `${APP_FILES.url}blank.html`,
       timeout: 240_000,
       reuseExistingServer: false,
       stdout: 'ignore',

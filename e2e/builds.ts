@@ -71,8 +71,11 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
 /** Where the derived test brands are made. */
 export const TEST_BRANDS = 'e2e/.builds/brands';
 
-/** The sandbox every dev build talks to. */
-export const SANDBOX = `http://127.0.0.1:${e2ePort('E2E_SANDBOX_PORT')}`;
+/**
+ * The sandbox address the dev builds are made for, by name, which each worker's browser resolves
+ * to that worker's own sandbox (e2e/fixtures.ts), so that one build serves every worker.
+ */
+export const SANDBOX = `http://localhost:${e2ePort('E2E_SANDBOX_PORT')}`;
 
 /**
  * The installed app files as a phone holds them ("www/assets/migration.html"), served from an

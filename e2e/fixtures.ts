@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
 import { SEED_MEMBERS } from '../sandbox/members';
+import { SANDBOX } from './builds';
+import { startWorkerSandbox, workerSandbox } from './sandbox-control';
 
 interface Fixtures {
   /** Console errors and uncaught exceptions: any fails the test. */
@@ -14,7 +16,30 @@ interface Fixtures {
   checkAccessibility: () => Promise<void>;
 }
 
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /** This worker's own sandbox, so that workers never meet each other's faults, members or requests. */
+  sandboxPort: number;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  sandboxPort: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const sandbox = await startWorkerSandbox(workerInfo.parallelIndex);
+      await use(Number(new URL(workerSandbox()).port));
+      await sandbox.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // The builds are made once for SANDBOX's address; this worker's browser resolves it to its own sandbox.
+  launchOptions: [
+    async ({ launchOptions, sandboxPort }, use) => {
+      const { host } = new URL(SANDBOX);
+      const rule = `--host-resolver-rules=MAP ${host} 127.0.0.1:${sandboxPort}`;
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), rule] });
+    },
+    { scope: 'worker' },
+  ],
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   secrets: async ({}, use) => {

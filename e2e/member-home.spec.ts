@@ -7,7 +7,6 @@ import { POINTS_ERROR } from './messages';
 import {
   DROP,
   MEMBER,
-  SANDBOX,
   fault,
   freshEmail,
   received,
@@ -15,6 +14,7 @@ import {
   resetSandbox,
   signIn,
   updateMember,
+  workerSandbox,
 } from './sandbox-control';
 
 const CARD = 'DRIFT-0001-2345';
@@ -268,7 +268,7 @@ test('a production build shows "App Version: " in the footer', async ({ page }) 
   // The production profile's server is out of reach here: its requests go to the sandbox, with
   // the dev profile's syndicate code in place of the production one.
   await page.route('https://members.driftwood-lounge.example/**', async (route) => {
-    const url = route.request().url().replace('https://members.driftwood-lounge.example', SANDBOX);
+    const url = route.request().url().replace('https://members.driftwood-lounge.example', workerSandbox());
     const headers = { ...route.request().headers(), authorization: `Basic ${dev.syndicateCode}` };
     await route.fulfill({ response: await route.fetch({ url, headers }) });
   });

@@ -5,7 +5,7 @@ import { nativeShell } from '../scripts/dev/native-shell';
 import { APP_FILES, buildUrl } from './builds';
 import { stored } from './device';
 import { expect, test } from './fixtures';
-import { MEMBER, SANDBOX, resetSandbox } from './sandbox-control';
+import { MEMBER, resetSandbox, workerSandbox } from './sandbox-control';
 
 const OPTIONS = 'location=no,clearsessioncache=yes,clearcache=yes,enableViewportScale=yes,hidden=yes';
 const migratingApp = (path = '/') => buildUrl('dev', path, 'migrating');
@@ -81,7 +81,7 @@ test.describe('carrying the earlier app across', () => {
   }) => {
     // The shell double has no app-version plugin: the menu says so in its error log.
     allowedErrors.push('Error while getting version');
-    const login = await fetch(`${SANDBOX}/api/v5/MemberApi/GetMemberLoginBySyndicateCode/`, {
+    const login = await fetch(`${workerSandbox()}/api/v5/MemberApi/GetMemberLoginBySyndicateCode/`, {
       method: 'POST',
       headers: { Authorization: `Basic ${dev.syndicateCode}` },
       body: JSON.stringify({ UserName: MEMBER.email, Password: MEMBER.password, DeviceId: null, DeviceType: 'Ios' }),

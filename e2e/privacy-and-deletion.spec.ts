@@ -3,7 +3,7 @@ import { environment as dev } from '../brands/demo/environment.dev';
 import { contrastRatio } from '../scripts/check/colour';
 import { accentColour, inkShare } from './device';
 import { expect, test } from './fixtures';
-import { SANDBOX, freshEmail, received, registerMember, resetSandbox, signIn } from './sandbox-control';
+import { SANDBOX, freshEmail, received, registerMember, resetSandbox, signIn, workerSandbox } from './sandbox-control';
 import { textProblems } from './text-fit';
 
 test.beforeEach(resetSandbox);
@@ -96,9 +96,12 @@ test('"Delete Account" asks first: "Cancel" opens nothing, "Continue" opens the 
   await tab.getByLabel('Password').fill(member.password);
   await tab.getByRole('button', { name: 'Delete my account' }).click();
   await expect(tab.getByRole('heading', { level: 1 })).toHaveText('Account deleted');
-  const lookUp = await fetch(`${SANDBOX}/api/v5/MemberApi/GetValidateEmail/${encodeURIComponent(member.email)}/`, {
-    headers: { Authorization: `Basic ${dev.syndicateCode}` },
-  });
+  const lookUp = await fetch(
+    `${workerSandbox()}/api/v5/MemberApi/GetValidateEmail/${encodeURIComponent(member.email)}/`,
+    {
+      headers: { Authorization: `Basic ${dev.syndicateCode}` },
+    },
+  );
   expect(lookUp.status).toBe(404);
 });
 

@@ -1,23 +1,46 @@
-// The browser tests' handle on the Perkora sandbox that the dev build talks to.
+// The browser tests' handle on the Perkora sandbox that the dev build talks to: each worker has
+// one of its own (its faults, members and request list), which its browser reaches at SANDBOX.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { environment as dev } from '../brands/demo/environment.dev';
-import type { Fault, ReceivedRequest } from '../sandbox/server';
+import { createSandbox, type Fault, type ReceivedRequest, type Sandbox } from '../sandbox/server';
 import { signInThroughScreens } from '../scripts/dev/sign-in';
 
 /** Chrome sends a request again once when its connection drops, so a dropped connection is asked for several times. */
 export const DROP = { drop: true, count: 5 } as const;
 
 export { SANDBOX } from './builds';
-import { SANDBOX } from './builds';
+
+let own: string | undefined;
+
+/**
+ * Starts this worker's sandbox with the demo members alone, on a free port: the worker's
+ * browser maps SANDBOX there, and the test process reaches it at the address returned.
+ */
+export async function startWorkerSandbox(worker: number): Promise<Sandbox> {
+  const dataDir = join('e2e', '.sandbox-data', `worker-${worker}`);
+  rmSync(join(dataDir, 'members.json'), { force: true });
+  // Its lines (request outcomes, reset links) are no test's output.
+  const sandbox = createSandbox({ port: 0, dataDir, syndicateCode: dev.syndicateCode, log: () => undefined });
+  own = await sandbox.listen();
+  return sandbox;
+}
+
+/** This worker's sandbox as the test process (Node, not the browser) reaches it. */
+export function workerSandbox(): string {
+  if (!own) throw new Error("this worker's sandbox is not started: import test from './fixtures'");
+  return own;
+}
 export const MEMBER = { email: 'member@driftwood.test', password: 'Driftwood1' };
 export const UNVERIFIED = { email: 'pending@driftwood.test', password: 'Pending123' };
 
 export async function fault(...faults: Fault[]): Promise<void> {
-  await fetch(`${SANDBOX}/__sandbox/faults`, { method: 'POST', body: JSON.stringify(faults) });
+  await fetch(`${workerSandbox()}/__sandbox/faults`, { method: 'POST', body: JSON.stringify(faults) });
 }
 
 export async function resetSandbox(): Promise<void> {
-  await fetch(`${SANDBOX}/__sandbox/reset`, { method: 'POST', body: '{}' });
+  await fetch(`${workerSandbox()}/__sandbox/reset`, { method: 'POST', body: '{}' });
 }
 
 /**
@@ -25,7 +48,9 @@ export async function resetSandbox(): Promise<void> {
  * Authorization value come redacted unless `raw` asks for them.
  */
 export async function received(part = '', { raw = false } = {}): Promise<ReceivedRequest[]> {
-  const all = (await (await fetch(`${SANDBOX}/__sandbox/requests${raw ? '?raw=1' : ''}`)).json()) as ReceivedRequest[];
+  const all = (await (
+    await fetch(`${workerSandbox()}/__sandbox/requests${raw ? '?raw=1' : ''}`)
+  ).json()) as ReceivedRequest[];
   return all.filter((r) => r.method !== 'OPTIONS' && r.path.includes(part));
 }
 
@@ -49,12 +74,12 @@ export async function routeTo(page: Page, path: string): Promise<void> {
 
 /** Changes a member's card code, balance or verification in the sandbox. */
 export async function updateMember(email: string, change: { cardCode?: string; pointBalance?: number }): Promise<void> {
-  await fetch(`${SANDBOX}/__sandbox/member`, { method: 'POST', body: JSON.stringify({ email, ...change }) });
+  await fetch(`${workerSandbox()}/__sandbox/member`, { method: 'POST', body: JSON.stringify({ email, ...change }) });
 }
 
 /** Registers a member straight with the sandbox, as if from another device. */
 export async function registerMember(email: string, password: string): Promise<void> {
-  const res = await fetch(`${SANDBOX}/api/v5/MemberApi/SaveUser`, {
+  const res = await fetch(`${workerSandbox()}/api/v5/MemberApi/SaveUser`, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain', Authorization: `Basic ${dev.syndicateCode}` },
     body: JSON.stringify({

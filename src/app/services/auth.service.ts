@@ -8,6 +8,7 @@ import type { MemberRecord, MembershipProfile, RegisterRequest } from './perkora
 import { whenNeeded } from '../launch/when-needed';
 import { CardStore } from './card-store.service';
 import { StorageService } from './storage.service';
+import { allDone } from '../all-done';
 import { messageOf } from '../message-of';
 
 /** Sent with every sign-in and registration. */
@@ -211,11 +212,4 @@ export function firstCardCode(record: MemberRecord | null | undefined): string |
 /** A member id that can be sent back as one path segment: "" would leave it out, "." and ".." change the path. */
 function usableId(id: unknown): id is string {
   return typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
-}
-
-/** Waits for all the operations to end, then fails with the first failure if there was one. */
-async function allDone(...operations: Promise<void>[]): Promise<void> {
-  const results = await Promise.allSettled(operations);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { allDone } from '../all-done';
 import { messageOf } from '../message-of';
 import { StorageService } from './storage.service';
 
@@ -35,13 +36,8 @@ export class CardStore {
   }
 
   /** Removes the code and its modules, both at once. */
-  async clear(): Promise<void> {
-    const results = await Promise.allSettled([
-      this.storage.remove(CARD_CODE_KEY),
-      this.storage.remove(CARD_MATRIX_KEY),
-    ]);
-    const failed = results.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
+  clear(): Promise<void> {
+    return allDone(this.storage.remove(CARD_CODE_KEY), this.storage.remove(CARD_MATRIX_KEY));
   }
 
   /** The kept modules of this text at this level; none when they are missing or another text's. */
