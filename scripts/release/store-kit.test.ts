@@ -79,7 +79,10 @@ describe(
         production,
         readFileSync(production, 'utf8').replace(/syndicateCode: '[^']*'/, `syndicateCode: '${PRODUCTION_CODE}'`),
       );
-      said = storeKit(['harbour', '--brands-dir', join(work, 'brands'), '--out', out, '--build', String(code)], REVIEW).toString();
+      said = storeKit(
+        ['harbour', '--brands-dir', join(work, 'brands'), '--out', out, '--build', String(code)],
+        REVIEW,
+      ).toString();
       files = allFiles(out).sort();
     });
     after(() => rmSync(work, { recursive: true, force: true }));
