@@ -586,12 +586,15 @@ describe('PerkoraService', () => {
     });
 
     it('keeps the rest of the body, decoded', async () => {
-      serve(() => ({ status: 500, body: '<p>Caf&eacute; {"UniqueId":"someone-9","Note":"a\\u0020b"} 100%25</p>' }));
+      serve(() => ({
+        status: 500,
+        body: '<p>Caf&eacute; {"UniqueId":"someone-9","Note":"a\\u0020b"} 100%25 %FF%41</p>',
+      }));
       await firstValueFrom(
         perkora.login({ userName: 'ann@venue.test', password: 'pw', deviceId: null, deviceType: 'Ios' }),
       ).catch(() => undefined);
       expect(console.error).toHaveBeenCalledWith(
-        'Backend returned code 500, body was <p>Caf\u00e9 {"UniqueId":"•••","Note":"a b"} 100%</p>',
+        'Backend returned code 500, body was <p>Caf\u00e9 {"UniqueId":"•••","Note":"a b"} 100% \uFFFDA</p>',
       );
     });
 

@@ -386,11 +386,18 @@ function htmlDecoded(text: string): string {
   return area.value;
 }
 
+const UTF8 = new TextDecoder();
+
 /** Percent-encoding undone, each run of %XX read as UTF-8 (a broken sequence as U+FFFD). */
 function percentDecoded(text: string): string {
-  return text.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) =>
-    new TextDecoder().decode(Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16))),
-  );
+  return text.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+    try {
+      // The platform's own decoder, several times faster than the bytes' way below.
+      return decodeURIComponent(run);
+    } catch {
+      return UTF8.decode(Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16)));
+    }
+  });
 }
 
 /** The syndicate code as its Base64 reads (a server may quote it so), when it reads as UTF-8 text. */
