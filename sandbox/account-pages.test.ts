@@ -84,7 +84,7 @@ describe('sandbox privacy and account deletion pages', () => {
       [
         'de-DE,de;q=0.9,en;q=0.8',
         'de',
-        /<h1>Datenschutzerklärung<\/h1>[\s\S]*E-Mail-Adresse[\s\S]*Geburtsdatum[\s\S]*Geräte-ID[\s\S]*Mitglieds-ID[\s\S]*Kartencode[\s\S]*„Konto löschen“/,
+        /<h1>Datenschutz\u00aderklärung<\/h1>[\s\S]*E-Mail-Adresse[\s\S]*Geburtsdatum[\s\S]*Geräte-ID[\s\S]*Mitglieds-ID[\s\S]*Kartencode[\s\S]*„Konto löschen“/,
         /<label for="password">Passwort<\/label>[\s\S]*<button type="submit">Mein Konto löschen<\/button>/,
         'Diese E-Mail-Adresse und dieses Passwort gehören zu keinem Mitglied.',
         /<h1>Konto gelöscht<\/h1>/,

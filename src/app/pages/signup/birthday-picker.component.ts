@@ -127,6 +127,8 @@ export class BirthdayPickerComponent {
    * height hold. Measured unzoomed, which every engine reports alike.
    */
   protected fitWheels(): void {
+    // Only where zoom is the standard's: under WebKit's older zoom the wheels pick the wrong row.
+    if (!('currentCSSZoom' in Element.prototype)) return;
     requestAnimationFrame(() => {
       const wheels = this.wheels()?.nativeElement;
       const sheet = wheels?.parentElement;
