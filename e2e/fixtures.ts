@@ -17,7 +17,7 @@ interface Fixtures {
 }
 
 interface WorkerFixtures {
-  /** This worker's own sandbox, so that workers never meet each other's faults, members or requests. */
+  /** The port of this worker's own sandbox, so that workers never meet each other's faults, members or requests. */
   sandboxPort: number;
 }
 

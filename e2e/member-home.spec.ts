@@ -204,9 +204,14 @@ test('refresh brings the spinner back, and of two quick refreshes the last answe
   await expect(points(page)).toContainText('1250.50');
   await updateMember(MEMBER.email, { pointBalance: 80 });
   await resetSandbox();
-  // The first answer is held back and succeeds; the second fails. The browser holds a second
-  // request for the same address until the first is answered, so the failure arrives last.
-  await fault({ operation: 'getMemberInfo', delayMs: 1500 }, { operation: 'getMemberInfo', status: 500, count: 4 });
+  // The first answer is held back and succeeds; the second fails, held back as long, so that it
+  // arrives last whether or not the browser holds a second request for the same address until
+  // the first is answered (it does not always, on a busy machine).
+  await fault(
+    { operation: 'getMemberInfo', delayMs: 1500 },
+    { operation: 'getMemberInfo', status: 500, delayMs: 1500 },
+    { operation: 'getMemberInfo', status: 500, count: 3 },
+  );
   await refresh(page).click();
   await expect(points(page).locator('ion-spinner')).toBeVisible();
   await refresh(page).click();
