@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { QRCodeModule } from './qr-code.module';
 import { QRRendererService, type QRSettings } from './qr-renderer.service';
-import type { QRMatrix } from './qr-modules';
+import type { QRMatrix } from './qr-matrix';
 
 const STYLE = 'width: 100%; height: 100%; object-fit: contain;';
 

@@ -9,7 +9,7 @@ import {
   untracked,
 } from '@angular/core';
 import { QRRendererService, type QRSettings } from './qr-renderer.service';
-import type { QRMatrix } from './qr-modules';
+import type { QRMatrix } from './qr-matrix';
 import { messageOf } from '../message-of';
 
 /** Shows a text as a QR code: one picture, drawn anew whenever an input changes (the latest inputs win). */

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { QRMatrix } from './qr-modules';
+import type { QRMatrix } from './qr-matrix';
 
 export interface QRSettings {
   readonly background: string;

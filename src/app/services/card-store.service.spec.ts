@@ -21,9 +21,9 @@ describe('CardStore', () => {
 
   it('keeps the modules of the stored card code with their text and level, and reads them back', async () => {
     kept.set('cardCode', 'CARD-1');
-    await store.keepModules('CARD-1', 'H', KEPT);
+    await store.keepMatrix('CARD-1', 'H', KEPT);
     expect(kept.get('cardCodeMatrix')).toEqual({ value: 'CARD-1', level: 'H', ...KEPT });
-    expect(await store.modules('CARD-1', 'H')).toMatchObject(KEPT);
+    expect(await store.matrix('CARD-1', 'H')).toMatchObject(KEPT);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('CardStore', () => {
     ['a record of an older shape', 'CARD-1'],
   ])('reads no modules from a record of %s', async (_, stored) => {
     kept.set('cardCodeMatrix', stored);
-    expect(await store.modules('CARD-1', 'H')).toBeNull();
+    expect(await store.matrix('CARD-1', 'H')).toBeNull();
   });
 
   it.each([
@@ -40,13 +40,13 @@ describe('CardStore', () => {
     ['another card code is stored', 'CARD-9'],
   ])('keeps no modules when %s', async (_, code) => {
     if (code) kept.set('cardCode', code);
-    await store.keepModules('CARD-1', 'H', KEPT);
+    await store.keepMatrix('CARD-1', 'H', KEPT);
     expect(kept.has('cardCodeMatrix')).toBe(false);
   });
 
   it('drops modules whose card code a sign-out removed while they were written', async () => {
     kept.set('cardCode', 'CARD-1');
-    const keeping = store.keepModules('CARD-1', 'H', KEPT);
+    const keeping = store.keepMatrix('CARD-1', 'H', KEPT);
     await store.clear();
     await keeping;
     expect([...kept.keys()]).toEqual([]);

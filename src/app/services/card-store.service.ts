@@ -3,14 +3,14 @@ import { allDone } from '../all-done';
 import { messageOf } from '../message-of';
 import { StorageService } from './storage.service';
 
-/** A drawn code's modules as they are kept (qr-code/qr-modules.ts packs and reads them). */
-export interface KeptModules {
+/** A drawn code's modules as they are kept (qr-code/qr-matrix.ts packs and reads them). */
+export interface PackedMatrix {
   readonly size: number;
   readonly modules: string;
 }
 
 /** The kept record: the text and level the modules encode, beside them. */
-interface StoredModules extends KeptModules {
+interface StoredMatrix extends PackedMatrix {
   readonly value: string;
   readonly level: string;
 }
@@ -41,10 +41,10 @@ export class CardStore {
   }
 
   /** The kept modules of this text at this level; none when they are missing or another text's. */
-  async modules(value: string, level: string): Promise<Partial<KeptModules> | null> {
-    let stored: Partial<StoredModules> | null;
+  async matrix(value: string, level: string): Promise<Partial<PackedMatrix> | null> {
+    let stored: Partial<StoredMatrix> | null;
     try {
-      stored = await this.storage.get<Partial<StoredModules>>(CARD_MATRIX_KEY);
+      stored = await this.storage.get<Partial<StoredMatrix>>(CARD_MATRIX_KEY);
     } catch {
       return null;
     }
@@ -52,10 +52,10 @@ export class CardStore {
   }
 
   /** Keeps the modules when they are the stored card code's; a failure only costs the next launch an encoding. */
-  async keepModules(value: string, level: string, kept: KeptModules): Promise<void> {
+  async keepMatrix(value: string, level: string, kept: PackedMatrix): Promise<void> {
     try {
       if ((await this.code()) !== value) return;
-      await this.storage.set(CARD_MATRIX_KEY, { value, level, ...kept } satisfies StoredModules);
+      await this.storage.set(CARD_MATRIX_KEY, { value, level, ...kept } satisfies StoredMatrix);
       // A sign-out while this was written removed the card code: nothing of the member stays.
       if ((await this.code()) !== value) await this.storage.remove(CARD_MATRIX_KEY);
     } catch (error) {

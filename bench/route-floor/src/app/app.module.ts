@@ -20,7 +20,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 // The app's own Ionic set-up and module packing: the floor leaves out what the app has learnt to.
 import { provideIonic } from '../../../../src/app/launch/ionic.providers';
-import { unpackModules } from '../../../../src/app/qr-code/qr-modules';
+import { unpackMatrix } from '../../../../src/app/qr-code/qr-matrix';
 
 // The keys and the format the app's store keeps them in (the store plugin's browser form).
 const MEMBER_KEY = 'CapacitorStorage.kx_uuid';
@@ -75,7 +75,7 @@ export class SummaryComponent {
 
   constructor() {
     afterNextRender(() => {
-      const matrix = unpackModules(JSON.parse(localStorage.getItem(MODULES_KEY) ?? 'null'));
+      const matrix = unpackMatrix(JSON.parse(localStorage.getItem(MODULES_KEY) ?? 'null'));
       if (!matrix) return;
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 300;

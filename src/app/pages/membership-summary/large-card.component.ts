@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { QRCodeModule } from '../../qr-code/qr-code.module';
 import { CardOnScreenService } from './card-on-screen.service';
 import { CardNumberComponent, cardName } from './card-number';
-import type { QRMatrix } from '../../qr-code/qr-modules';
+import type { QRMatrix } from '../../qr-code/qr-matrix';
 
 /** The summary's card, followed while the large card shows (an answer may still change it). */
 export interface ShownCard {

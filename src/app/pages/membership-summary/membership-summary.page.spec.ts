@@ -6,8 +6,8 @@ import { BRAND } from '../../brand';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService } from '../../services/auth.service';
-import { CardStore, type KeptModules } from '../../services/card-store.service';
-import { type QRMatrix, packModules } from '../../qr-code/qr-modules';
+import { CardStore, type PackedMatrix } from '../../services/card-store.service';
+import { type QRMatrix, packMatrix } from '../../qr-code/qr-matrix';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { MembershipSummaryPage } from './membership-summary.page';
@@ -32,7 +32,7 @@ function setUp() {
   const setCardCode = vi.fn(async (code: string) => void stored.push(code));
   const signedOutFound = vi.fn(() => signedIn.next(false));
   /** The modules kept for the stored card code, when any are. */
-  const card = { kept: null as KeptModules | null, keepModules: vi.fn(async () => undefined) };
+  const card = { kept: null as PackedMatrix | null, keepMatrix: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -76,8 +76,8 @@ function setUp() {
       {
         provide: CardStore,
         useValue: {
-          modules: async (value: string) => (value === store.cardCode ? card.kept : null),
-          keepModules: card.keepModules,
+          matrix: async (value: string) => (value === store.cardCode ? card.kept : null),
+          keepMatrix: card.keepMatrix,
         },
       },
       { provide: InAppBrowserService, useValue: {} },
@@ -176,7 +176,7 @@ describe('MembershipSummaryPage', () => {
 
   it("hands the stored card's modules to the QR code, and none for a code the record changes it to", async () => {
     const { fixture, card, find, qr, answer } = setUp();
-    card.kept = packModules({ size: 21, dark: (row) => row === 0 });
+    card.kept = packMatrix({ size: 21, dark: (row) => row === 0 });
     fixture.detectChanges();
     const matrixShown = () => (find('.qr-frame qr-code') as HTMLElement & { matrix?: QRMatrix | null }).matrix;
     await vi.waitFor(() => expect(qr()).toBe('CARD-1'));

@@ -34,7 +34,7 @@ import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { AuthService, firstCardCode } from '../../services/auth.service';
 import { CardStore } from '../../services/card-store.service';
-import { type QRMatrix, packModules, unpackModules } from '../../qr-code/qr-modules';
+import { type QRMatrix, packMatrix, unpackMatrix } from '../../qr-code/qr-matrix';
 import { PerkoraService, type MemberRecord } from '../../services/perkora.service';
 import { CardOnScreenService } from './card-on-screen.service';
 import { CardNumberComponent, cardName } from './card-number';
@@ -94,10 +94,10 @@ export class MembershipSummaryPage {
   readonly qrBackground = 'white';
   readonly cardCode = signal<string | null | undefined>(undefined);
   /** Modules drawn for a card code: read from the store at launch, or just encoded. */
-  private readonly drawnCard = signal<{ readonly value: string; readonly matrix: QRMatrix } | null>(null);
+  private readonly drawnMatrix = signal<{ readonly value: string; readonly matrix: QRMatrix } | null>(null);
   /** The card code's modules when they are at hand, so the card paints without the encoder. */
   protected readonly cardMatrix = computed(() => {
-    const drawn = this.drawnCard();
+    const drawn = this.drawnMatrix();
     return drawn && drawn.value === this.cardCode() ? drawn.matrix : null;
   });
   /** Whether the card code can be drawn at the level the till's scanner reads; a longer one cannot. */
@@ -236,9 +236,9 @@ export class MembershipSummaryPage {
       const stored = await this.auth.getCardCode();
       // Anything else (stored by an earlier version) waits for the record's card code.
       const code = typeof stored === 'string' ? stored : null;
-      const matrix = code ? unpackModules(await this.cardStore.modules(code, CARD_LEVEL)) : null;
+      const matrix = code ? unpackMatrix(await this.cardStore.matrix(code, CARD_LEVEL)) : null;
       console.log('cardCode from storage is:', stored);
-      this.drawnCard.set(code && matrix ? { value: code, matrix } : null);
+      this.drawnMatrix.set(code && matrix ? { value: code, matrix } : null);
       this.cardCode.set(code);
     } catch (error) {
       // The placeholder shows until the member record brings the card code.
@@ -312,8 +312,8 @@ export class MembershipSummaryPage {
   protected keepDrawn(matrix: QRMatrix): void {
     const value = this.cardCode();
     if (!value) return;
-    this.drawnCard.set({ value, matrix });
-    void this.cardStore.keepModules(value, CARD_LEVEL, packModules(matrix));
+    this.drawnMatrix.set({ value, matrix });
+    void this.cardStore.keepMatrix(value, CARD_LEVEL, packMatrix(matrix));
   }
 
   private failed(message: unknown): void {

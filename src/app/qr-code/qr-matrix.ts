@@ -1,4 +1,4 @@
-import type { KeptModules } from '../services/card-store.service';
+import type { PackedMatrix } from '../services/card-store.service';
 
 /** A drawn code: its side in modules, and which of them are dark. */
 export interface QRMatrix {
@@ -11,7 +11,7 @@ const validSize = (size: unknown): size is number =>
   typeof size === 'number' && Number.isInteger(size) && size >= 21 && size <= 177 && (size - 21) % 4 === 0;
 
 /** The modules as they are kept: row by row, as bits in base64. */
-export function packModules(matrix: QRMatrix): KeptModules {
+export function packMatrix(matrix: QRMatrix): PackedMatrix {
   const { size } = matrix;
   const bytes = new Uint8Array(Math.ceil((size * size) / 8));
   for (let row = 0; row < size; row++) {
@@ -24,7 +24,7 @@ export function packModules(matrix: QRMatrix): KeptModules {
 }
 
 /** The kept modules drawn again; none when they are missing or unreadable. */
-export function unpackModules(kept: Partial<KeptModules> | null): QRMatrix | null {
+export function unpackMatrix(kept: Partial<PackedMatrix> | null): QRMatrix | null {
   if (!kept || !validSize(kept.size) || typeof kept.modules !== 'string') return null;
   const size = kept.size;
   let bytes: Uint8Array;

@@ -1,4 +1,4 @@
-import { type QRMatrix, packModules, unpackModules } from './qr-modules';
+import { type QRMatrix, packMatrix, unpackMatrix } from './qr-matrix';
 
 /** Every module of a matrix, row by row. */
 const modules = (matrix: QRMatrix) =>
@@ -12,11 +12,11 @@ describe('kept modules', () => {
   const ALL_DARK = { size: 21, modules: btoa(String.fromCharCode(...new Uint8Array(56).fill(0xff))) };
 
   it('reads back what it packed, module by module', () => {
-    expect(modules(unpackModules(packModules(CHECKERS))!)).toEqual(modules(CHECKERS));
+    expect(modules(unpackMatrix(packMatrix(CHECKERS))!)).toEqual(modules(CHECKERS));
   });
 
   it('reads modules packed by an earlier launch', () => {
-    expect(modules(unpackModules(ALL_DARK)!).every(Boolean)).toBe(true);
+    expect(modules(unpackMatrix(ALL_DARK)!).every(Boolean)).toBe(true);
   });
 
   it.each([
@@ -27,6 +27,6 @@ describe('kept modules', () => {
     ['modules that are not base64', { size: 21, modules: '%%%' }],
     ['modules that are no text', { size: 21, modules: 7 as unknown as string }],
   ])('reads no modules from %s', (_, kept) => {
-    expect(unpackModules(kept)).toBeNull();
+    expect(unpackMatrix(kept)).toBeNull();
   });
 });
