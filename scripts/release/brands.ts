@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { SERVERS, type Server } from '../../src/environments/brand-profile';
 import { root } from '../build/brand-build';
 import { checkBrandName, fail, option } from '../shared/cli';
-import { bin } from './native-identity';
+import { bin } from '../shared/run';
 import { venueSetup } from './venue-setup';
 
 export const COMMANDS = ['check', 'build', 'native', 'store', 'matrix'] as const;

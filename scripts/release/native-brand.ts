@@ -16,14 +16,13 @@ import { checkBrand } from '../check/check-brand';
 import type { NativeSettings } from '../check/check-native';
 import { USAGE, brandAndServer, fail, noMoreArguments, option } from '../shared/cli';
 import { importProfile } from '../check/check-profile';
+import { bin, run } from '../shared/run';
 import {
   MAX_VERSION_CODE,
   appNameIn,
   applyIdentity,
-  bin,
   capacitorEnv,
   copyNativeTemplate,
-  run,
   versionCode,
 } from './native-identity';
 

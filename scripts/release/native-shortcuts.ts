@@ -2,7 +2,7 @@
 // (res/xml/shortcuts.xml, named by the launcher activity's meta-data in the committed manifest)
 // with its label in each of the brand's languages, and its icon on both systems. iOS's quick
 // action is in Info.plist (native-brand.yaml), its title translated in each language's
-// InfoPlist.strings (native-identity.ts). @capawesome/capacitor-app-shortcuts hands its presses
+// InfoPlist.strings (xcode-languages.ts). @capawesome/capacitor-app-shortcuts hands its presses
 // to the app: on Android it reads the intent's "shortcutId" extra, on iOS the item's type.
 import { existsSync, mkdirSync, readdirSync, rmSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
