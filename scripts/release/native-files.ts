@@ -3,7 +3,7 @@
 // Trapeze edits existing entries but cannot make a plist array of dictionaries from our map.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { manifestDataTypes } from '../check/store-data';
+import { manifestDataTypes } from '../brand/store-data';
 
 /** The two project folders a brand's files are written into. */
 export interface NativeProjects {

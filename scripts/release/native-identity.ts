@@ -20,7 +20,7 @@ import { basename, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import type { Server } from '../../src/environments/brand-profile';
 import { root } from '../build/brand-build';
-import { runsOnIPad, type NativeSettings } from '../check/check-native';
+import { runsOnIPad, type NativeSettings } from '../brand/native-settings';
 import { NATIVE_TEXTS, nativeText } from '../check/i18n';
 import { androidString, androidValues } from './android-resources';
 import { writeNativeFiles } from './native-files';
