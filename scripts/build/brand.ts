@@ -12,7 +12,7 @@ import { buildBrand, root, serveStage, stageBrand } from './brand-build';
 import { readBrand, type PreviewBrand } from '../brand/brand';
 import { profileFile } from '../brand/profile';
 import { contentSecurityPolicy } from '../shared/csp';
-import { USAGE, brandAndServer, fail, noUnknownOptions, readArgs, runAsMain } from '../shared/cli';
+import { USAGE, brandAndServer, fail, noMoreArguments, readArgs, runAsMain } from '../shared/cli';
 import { loopbackWithPort, portArgument, portFree, portTaken } from '../shared/ports';
 import { watchFolder } from './watch-folder';
 
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
       'stats-json': { type: 'string' },
     });
     const { brand: name, server } = brandAndServer(positionals, usage);
-    noUnknownOptions(unknown, usage);
+    noMoreArguments(unknown, positionals, usage);
     const brandsDir = resolve(root, values['brands-dir'] ?? 'brands');
     const { brand, problems } = await readBrand(brandsDir, name);
     if (!brand) fail(problems.join('\n'));
@@ -166,6 +166,7 @@ async function main(): Promise<void> {
   );
   const brandsDir = resolve(root, values['brands-dir'] ?? 'brands');
   const { brand: name, server } = brandAndServer(positionals, usage);
+  noMoreArguments([], positionals, usage);
   let port: number;
   let sandboxPort: number | undefined;
   try {

@@ -12,7 +12,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Server } from '../../src/environments/brand-profile';
 import { readBrand, type Brand } from '../brand/brand';
 import { buildBrand, root } from '../build/brand-build';
-import { USAGE, brandAndServer, fail, noUnknownOptions, readArgs, runAsMain } from '../shared/cli';
+import { USAGE, brandAndServer, fail, noMoreArguments, readArgs, runAsMain } from '../shared/cli';
 import {
   MAX_VERSION_CODE,
   appNameIn,
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   const nativeDir = values['native-dir'] === undefined ? undefined : resolve(root, values['native-dir']);
   const { build, 'identity-only': identityOnly = false } = values;
   const { brand: name, server } = brandAndServer(positionals, usage);
-  noUnknownOptions(unknown, usage);
+  noMoreArguments(unknown, positionals, usage);
   if (build !== undefined && !/^\d+$/.test(build)) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   // Before anything is built, which would otherwise end in Trapeze's stack trace.
   if (!hasJava()) fail(JAVA_MISSING);

@@ -67,17 +67,17 @@ export function checkBrandName(brand: string): void {
   if (!BRAND_NAME.test(brand)) fail(`brand "${brand}": a brand name is lower-case letters, digits and "-"`);
 }
 
-/** The brand and server named first, checked for form; the words after them are refused. */
+/** The brand and server named first, checked for form. */
 export function brandAndServer(words: readonly string[], usage: string): { brand: string; server: Server } {
-  const [brand, server, extra] = words;
+  const [brand, server] = words;
   if (!brand || !server) fail(`usage: ${usage}`);
   if (!(SERVERS as readonly string[]).includes(server)) fail(`unknown server "${server}"; usage: ${usage}`);
   checkBrandName(brand);
-  if (extra !== undefined) fail(`unknown argument "${extra}"; usage: ${usage}`);
   return { brand, server: server as Server };
 }
 
-/** Refuses the options the command does not take. */
-export function noUnknownOptions(unknown: readonly string[], usage: string): void {
-  if (unknown.length) fail(`unknown argument "${unknown[0]}"; usage: ${usage}`);
+/** Refuses whatever the command did not take: the options it does not know, the words after the brand and server. */
+export function noMoreArguments(unknown: readonly string[], positionals: readonly string[], usage: string): void {
+  const [first] = [...unknown, ...positionals.slice(2)];
+  if (first !== undefined) fail(`unknown argument "${first}"; usage: ${usage}`);
 }
