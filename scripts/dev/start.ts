@@ -81,22 +81,23 @@ export function misreadArguments(args: readonly string[], env: NodeJS.ProcessEnv
 }
 
 async function main(): Promise<void> {
-  const typed = ['npm', 'start', '--', ...process.argv.slice(2)];
-  const misread = misreadArguments(process.argv.slice(2), process.env);
+  const given = process.argv.slice(2);
+  const typed = ['npm', 'start', '--', ...given];
+  const misread = misreadArguments(given, process.env);
   if (misread) fail(`[start] ${misread}`);
-  // The options npm start does not know are serve:brand's and ng serve's.
+  // The options npm start does not know are serve:brand's and ng serve's, passed on to them.
   const {
     values,
     positionals,
-    unknown: args,
+    unknown: passed,
   } = readArgs(
-    process.argv.slice(2),
+    given,
     { port: { type: 'string' }, 'sandbox-port': { type: 'string' }, 'sandbox-data': { type: 'string' } },
     { passOn: true },
   );
   const [brand = 'demo', ...others] = positionals;
   checkBrandName(brand);
-  if (others.length) args.unshift(...others);
+  const args = [...others, ...passed];
   // Before either half starts; the serve says what store.json lacks.
   const read = await readBrand(join(root, 'brands'), brand, { preview: true });
   if (!read.brand) fail(read.problems.join('\n'));

@@ -48,7 +48,7 @@ export function privacyManifest(): string {
 	<false/>
 	<key>NSPrivacyTrackingDomains</key>
 	<array/>
-	<!-- Written by native:brand from scripts/check/store-data.ts, as the App Privacy answers are. -->
+	<!-- Written by native:brand from scripts/brand/store-data.ts, as the App Privacy answers are. -->
 	<key>NSPrivacyCollectedDataTypes</key>
 	<array>
 ${collected}	</array>
