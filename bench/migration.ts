@@ -6,11 +6,11 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { seedLegacyStore } from '../scripts/dev/legacy-store';
 import { nativeShell } from '../scripts/dev/native-shell';
 import { findChromium } from '../scripts/dev/chromium';
 import { deriveBrand } from '../scripts/dev/derive-brand';
+import { runAsMain } from '../scripts/shared/cli';
 import { portFor } from '../scripts/shared/ports';
 import { startStaticServer } from '../scripts/dev/serve-static';
 
@@ -95,7 +95,7 @@ export function migrationRuns(env: NodeJS.ProcessEnv = process.env, fallback = 5
   return runs;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+runAsMain(import.meta.url, async () => {
   const figure = await measureMigration(migrationRuns(), !!process.env['BENCH_SKIP_BUILD']);
   const times = [...figure.copyMs].sort((a, b) => a - b);
   console.log(`legacy store: ${TEXT_LENGTH} characters of JSON, ${CHUNKS} chunks, ${figure.runs} runs`);
@@ -105,4 +105,4 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     `| launch to data copied (ms) | ${times[Math.floor(times.length / 2)].toFixed(0)} | ${times[0].toFixed(0)} | ${times[times.length - 1].toFixed(0)} |`,
   );
   console.log(`| script calls per migration | ${figure.scripts} | | |`);
-}
+});

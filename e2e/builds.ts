@@ -1,4 +1,4 @@
-import type { NativeSettings } from '../scripts/check/check-native';
+import type { NativeSettings } from '../scripts/brand/native-settings';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import { e2ePort } from './ports';
 

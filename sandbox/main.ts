@@ -12,6 +12,7 @@ import { environment as demo } from '../brands/demo/environment.dev';
 import type { BrandProfile } from '../src/environments/brand-profile';
 import type { VenueName } from './account-pages';
 import { portTaken } from '../scripts/shared/ports';
+import { runAsMain } from '../scripts/shared/cli';
 import { createSandbox } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -92,7 +93,7 @@ export async function startSandbox(
   return sandbox;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+runAsMain(import.meta.url, () =>
   startSandbox(process.argv.slice(2)).then(
     (sandbox) => {
       for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -103,5 +104,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       console.error(`[sandbox] ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);
     },
-  );
-}
+  ),
+);

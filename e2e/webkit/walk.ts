@@ -11,6 +11,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { environment as production } from '../../brands/demo/environment.production';
+import { readBrand } from '../../scripts/brand/brand';
 import { buildBrand, root } from '../../scripts/build/brand-build';
 import { readMessages } from '../../scripts/check/i18n';
 import { deriveBrand } from '../../scripts/dev/derive-brand';
@@ -75,13 +76,9 @@ before(async () => {
     languages: ['en', 'de'],
     websitePrompt: { en: 'Visit our Website', de: 'Zu unserer Website' },
   });
-  const refused = await buildBrand({
-    brand: 'demo',
-    server: 'production',
-    brandsDir: join(WORK, 'brands'),
-    out: BUILD,
-  });
-  assert.deepEqual(refused, [], 'the build was refused');
+  const { brand, problems } = await readBrand(join(WORK, 'brands'), 'demo');
+  assert.deepEqual(problems, [], 'the brand was refused');
+  assert.deepEqual(await buildBrand({ brand: brand!, server: 'production', out: BUILD }), [], 'the build was refused');
   writeFileSync(join(BUILD, 'webkit-walk-collector.js'), COLLECTOR);
   const index = join(BUILD, 'index.html');
   // After the policy, which it obeys as the app's scripts do.

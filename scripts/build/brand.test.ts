@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import type { BrandProfile } from '../../src/environments/brand-profile';
 import { FAVICON, stageBrand } from './brand-build';
+import { readBrand } from '../brand/brand';
 import { COMPILE_HINT } from '../launch/compile-hints';
 import { contentSecurityPolicy, inlineScripts } from '../shared/csp';
 import { freePort } from '../shared/ports';
@@ -204,7 +205,8 @@ describe('serve:brand', () => {
 
   it("moves every address on the dev profile's sandbox to the sandbox port asked for, and nothing else", async () => {
     const stage = join(work, 'stage-moved');
-    await stageBrand(stage, join(root, 'brands', 'demo'), 'dev', { sandboxOrigin: 'http://127.0.0.1:8810' });
+    const { brand } = await readBrand(join(root, 'brands'), 'demo', { preview: true });
+    await stageBrand(stage, brand!, 'dev', { sandboxOrigin: 'http://127.0.0.1:8810' });
     const { environment } = (await import(join(stage, 'environment.ts'))) as { environment: BrandProfile };
     const { environment: profile } = (await import('../../brands/demo/environment.dev')) as {
       environment: BrandProfile;

@@ -6,28 +6,27 @@
 // at a sandbox on this machine on that port instead of its profile's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { json } from '@angular-devkit/core';
 import type { Server } from '../../src/environments/brand-profile';
 import { buildBrand, root, serveStage, stageBrand } from './brand-build';
-import { checkBrand, storeFactsApart } from '../check/check-brand';
+import { readBrand, type PreviewBrand } from '../brand/brand';
+import { profileFile } from '../brand/profile';
 import { contentSecurityPolicy } from '../shared/csp';
-import { importProfile, profileFile } from '../check/check-profile';
-import { USAGE, brandAndServer, fail, noMoreArguments, option } from '../shared/cli';
+import { USAGE, brandAndServer, fail, noMoreArguments, readArgs, runAsMain } from '../shared/cli';
 import { loopbackWithPort, portArgument, portFree, portTaken } from '../shared/ports';
 import { watchFolder } from './watch-folder';
 
 /**
- * The check's problems that stop a preview; store.json's only warn, since the preview reads none
+ * The brand as a preview reads it; store.json's problems only warn, since the preview reads none
  * of the store facts (store:brand and the release refuse them).
  */
-async function previewProblems(brandDir: string, brand: string): Promise<string[]> {
-  const { refused, storeFacts } = storeFactsApart(brand, await checkBrand(brandDir, brand));
-  if (storeFacts.length)
+async function readPreview(brandsDir: string, brand: string) {
+  const read = await readBrand(brandsDir, brand, { preview: true });
+  if (read.warnings.length)
     console.warn(
-      `[serve:brand] warning: store.json is not complete; the preview runs, but store:brand and the release refuse it:\n${storeFacts.join('\n')}`,
+      `[serve:brand] warning: store.json is not complete; the preview runs, but store:brand and the release refuse it:\n${read.warnings.join('\n')}`,
     );
-  return refused;
+  return read;
 }
 
 /**
@@ -35,23 +34,29 @@ async function previewProblems(brandDir: string, brand: string): Promise<string[
  * it passes the stage is brought up to date, which the dev server rebuilds and reloads from;
  * when it does not, the check's message shows and the server keeps running.
  */
-function watchBrand(stage: string, brandDir: string, brand: string, server: Server, sandboxOrigin?: string): void {
+function watchBrand(
+  stage: string,
+  brandsDir: string,
+  brand: PreviewBrand,
+  server: Server,
+  sandboxOrigin?: string,
+): void {
   watchFolder(
-    brandDir,
+    brand.dir,
     async (returned) => {
-      const problems = await previewProblems(brandDir, brand);
-      if (problems.length)
+      const edited = await readPreview(brandsDir, brand.name);
+      if (!edited.brand)
         console.error(
-          `[serve:brand] ${brand} no longer passes the check, and a build would refuse it:\n${problems.join('\n')}`,
+          `[serve:brand] ${brand.name} no longer passes the check, and a build would refuse it:\n${edited.problems.join('\n')}`,
         );
       else {
-        await stageBrand(stage, brandDir, server, { sandboxOrigin, rewrite: returned });
-        console.log(`[serve:brand] ${brand} changed; the app reloads`);
+        await stageBrand(stage, edited.brand, server, { sandboxOrigin, rewrite: returned });
+        console.log(`[serve:brand] ${brand.name} changed; the app reloads`);
       }
     },
     {
       gone: () =>
-        console.error(`[serve:brand] ${brandDir} is gone; the app keeps the brand as it was until the folder is back`),
+        console.error(`[serve:brand] ${brand.dir} is gone; the app keeps the brand as it was until the folder is back`),
     },
   );
 }
@@ -83,8 +88,8 @@ function serveOptions(args: readonly string[]): json.JsonObject {
 }
 
 async function serve(
-  brandDir: string,
-  brand: string,
+  brandsDir: string,
+  brand: PreviewBrand,
   server: Server,
   port: number,
   sandboxOrigin: string | undefined,
@@ -102,11 +107,11 @@ async function serve(
   const stage = mkdtempSync(join(root, '.brand-serve-'));
   const removeStage = () => rmSync(stage, { recursive: true, force: true });
   process.on('exit', removeStage);
-  await stageBrand(stage, brandDir, server, { sandboxOrigin });
+  await stageBrand(stage, brand, server, { sandboxOrigin });
   // The build's policy as a header, so that a fault against it shows while developing. It serves
   // live reload as it is: the dev server injects no inline script, and its socket goes to the
   // page's own server, which 'self' allows (CSP Level 3).
-  const environment = await importProfile(brandDir, server);
+  const environment = brand.profiles[server];
   const policy = contentSecurityPolicy({
     ...environment,
     serverBaseUrl: sandboxOrigin ?? environment.serverBaseUrl,
@@ -125,54 +130,62 @@ async function serve(
   } catch (error) {
     fail(`[serve:brand] ${(error as Error).message}`);
   }
-  watchBrand(stage, brandDir, brand, server, sandboxOrigin);
+  watchBrand(stage, brandsDir, brand, server, sandboxOrigin);
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const command = args.shift();
+  const [command, ...args] = process.argv.slice(2);
   const usage = `build:brand|serve:brand -- ${USAGE}`;
   if (command !== 'build' && command !== 'serve') fail(`usage: ${usage}`);
-  const brandsDir = resolve(root, option(args, '--brands-dir') ?? 'brands');
-  const out = resolve(root, (command === 'build' && option(args, '--out')) || 'www');
-  const { brand, server } = brandAndServer(args, usage);
-
   if (command === 'build') {
-    const statsFile = option(args, '--stats-json');
-    noMoreArguments(args, usage);
-    const problems = await buildBrand({
+    const { values, positionals, unknown } = readArgs(args, {
+      'brands-dir': { type: 'string' },
+      out: { type: 'string' },
+      'stats-json': { type: 'string' },
+    });
+    const { brand: name, server } = brandAndServer(positionals, usage);
+    noMoreArguments(unknown, positionals, usage);
+    const brandsDir = resolve(root, values['brands-dir'] ?? 'brands');
+    const { brand, problems } = await readBrand(brandsDir, name);
+    if (!brand) fail(problems.join('\n'));
+    const statsFile = values['stats-json'];
+    const floor = await buildBrand({
       brand,
       server,
-      brandsDir,
-      out,
+      out: resolve(root, values.out || 'www'),
       statsFile: statsFile === undefined ? undefined : resolve(root, statsFile),
     });
-    if (problems.length) fail(problems.join('\n'));
+    if (floor.length) fail(floor.join('\n'));
     process.exit(0);
   }
+  // The options serve:brand does not know are ng serve's.
+  const { values, positionals, unknown } = readArgs(
+    args,
+    { 'brands-dir': { type: 'string' }, port: { type: 'string' }, 'sandbox-port': { type: 'string' } },
+    { passOn: true },
+  );
+  const brandsDir = resolve(root, values['brands-dir'] ?? 'brands');
+  const { brand: name, server } = brandAndServer(positionals, usage);
+  noMoreArguments([], positionals, usage);
   let port: number;
   let sandboxPort: number | undefined;
   try {
-    port = portArgument('--port', option(args, '--port')) ?? 4200;
-    sandboxPort = portArgument('--sandbox-port', option(args, '--sandbox-port'));
+    port = portArgument('--port', values.port) ?? 4200;
+    sandboxPort = portArgument('--sandbox-port', values['sandbox-port']);
   } catch (error) {
     fail((error as Error).message);
   }
-  const brandDir = join(brandsDir, brand);
-  const problems = await previewProblems(brandDir, brand);
-  if (problems.length) fail(problems.join('\n'));
+  const { brand, problems } = await readPreview(brandsDir, name);
+  if (!brand) fail(problems.join('\n'));
   let sandboxOrigin: string | undefined;
   if (sandboxPort !== undefined) {
-    const environment = await importProfile(brandDir, server);
     try {
-      sandboxOrigin = loopbackWithPort(environment.serverBaseUrl, sandboxPort);
+      sandboxOrigin = loopbackWithPort(brand.profiles[server].serverBaseUrl, sandboxPort);
     } catch (error) {
-      fail(`brand "${brand}", ${profileFile(server)}: --sandbox-port: ${(error as Error).message}`);
+      fail(`brand "${name}", ${profileFile(server)}: --sandbox-port: ${(error as Error).message}`);
     }
   }
-  await serve(brandDir, brand, server, port, sandboxOrigin, args);
+  await serve(brandsDir, brand, server, port, sandboxOrigin, unknown);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: Error) => fail(error.message));
-}
+runAsMain(import.meta.url, main);

@@ -3,20 +3,26 @@
 // Alone: tsx scripts/check/check-brand.ts <brand> [--brands-dir DIR] (what `npm run brands -- check` runs).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Server } from '../../src/environments/brand-profile';
+import type { BrandProfile, Server } from '../../src/environments/brand-profile';
 import { checkAssets } from './check-assets';
 import { checkNative } from './check-native';
 import { checkProfiles } from './check-profile';
 import { checkStore } from './check-store';
 import { checkTheme } from './check-theme';
-import { checkBrandName, fail, option } from '../shared/cli';
+import { checkBrandName, fail, readArgs, runAsMain } from '../shared/cli';
 
-/** One file's problems as "file: reason" lines, or that it is missing. */
-function inFile(brandDir: string, file: string, check: (text: string) => string[]): string[] {
+/** One file's problems as "file: reason" lines, or that it is missing; its text goes to `read`. */
+function inFile(
+  brandDir: string,
+  file: string,
+  check: (text: string) => string[],
+  read: Map<string, string>,
+): string[] {
   const path = join(brandDir, file);
   if (!existsSync(path)) return [`${file}: missing`];
-  return check(readFileSync(path, 'utf8')).map((line) => `${file}: ${line}`);
+  const text = readFileSync(path, 'utf8');
+  read.set(file, text);
+  return check(text).map((line) => `${file}: ${line}`);
 }
 
 /** Where and why a text is not JSON: the line and column the parser stopped at (the end, when the text ends early). */
@@ -40,20 +46,39 @@ function checkJson(check: (value: unknown, languages: readonly string[]) => stri
   };
 }
 
+/** What a check found, and what it read on the way: the sound profiles and the files' texts. */
+export interface BrandInspection {
+  readonly problems: string[];
+  readonly profiles: Partial<Record<Server, BrandProfile>>;
+  /** The texts of theme.scss, native.json and store.json, by file name, as they were checked. */
+  readonly files: ReadonlyMap<string, string>;
+}
+
 /**
  * Checks a brand folder: the profiles of the given servers (all three when none is named), the
  * logos, the launcher icon, the theme, the native shell settings and the store facts.
  */
-export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
-  if (!existsSync(brandDir)) return [`brand "${brand}": no folder ${brandDir}`];
+export async function inspectBrand(
+  brandDir: string,
+  brand: string,
+  servers?: readonly Server[],
+): Promise<BrandInspection> {
+  const files = new Map<string, string>();
+  if (!existsSync(brandDir)) return { problems: [`brand "${brand}": no folder ${brandDir}`], profiles: {}, files };
   const profiles = await checkProfiles(brandDir, servers);
-  return [
+  const problems = [
     ...profiles.problems,
     ...checkAssets(brandDir),
-    ...inFile(brandDir, 'theme.scss', checkTheme),
-    ...inFile(brandDir, 'native.json', checkJson(checkNative, profiles.languages)),
-    ...inFile(brandDir, 'store.json', checkJson(checkStore, profiles.languages)),
+    ...inFile(brandDir, 'theme.scss', checkTheme, files),
+    ...inFile(brandDir, 'native.json', checkJson(checkNative, profiles.languages), files),
+    ...inFile(brandDir, 'store.json', checkJson(checkStore, profiles.languages), files),
   ].map((line) => `brand "${brand}", ${line}`);
+  return { problems, profiles: profiles.profiles, files };
+}
+
+/** A brand folder's problems, as `inspectBrand` finds them. */
+export async function checkBrand(brandDir: string, brand: string, servers?: readonly Server[]): Promise<string[]> {
+  return (await inspectBrand(brandDir, brand, servers)).problems;
 }
 
 /**
@@ -68,14 +93,14 @@ export function storeFactsApart(
   return { refused: problems.filter((p) => !storeFact(p)), storeFacts: problems.filter(storeFact) };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const brandsDir = resolve(fileURLToPath(new URL('../..', import.meta.url)), option(args, '--brands-dir') ?? 'brands');
-  const [brand, ...rest] = args;
-  if (!brand || rest.length) fail('usage: tsx scripts/check/check-brand.ts <brand> [--brands-dir DIR]');
+runAsMain(import.meta.url, async () => {
+  const { values, positionals, unknown } = readArgs(process.argv.slice(2), { 'brands-dir': { type: 'string' } });
+  const brandsDir = resolve(import.meta.dirname, '..', '..', values['brands-dir'] ?? 'brands');
+  const [brand, ...rest] = positionals;
+  if (!brand || rest.length || unknown.length)
+    fail('usage: tsx scripts/check/check-brand.ts <brand> [--brands-dir DIR]');
   checkBrandName(brand);
-  void checkBrand(join(brandsDir, brand), brand).then((problems) => {
-    if (problems.length) fail(problems.join('\n'));
-    console.log(`brand "${brand}" passes`);
-  });
-}
+  const problems = await checkBrand(join(brandsDir, brand), brand);
+  if (problems.length) fail(problems.join('\n'));
+  console.log(`brand "${brand}" passes`);
+});

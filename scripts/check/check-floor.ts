@@ -8,6 +8,7 @@ import { transformSync, type Loader } from 'esbuild';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readArgs, runAsMain } from '../shared/cli';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -197,9 +198,10 @@ export function checkFloor(dir: string, targets: readonly string[] = floorTarget
   return problems;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2];
-  if (!dir || process.argv.length > 3) {
+runAsMain(import.meta.url, () => {
+  const { positionals, unknown } = readArgs(process.argv.slice(2), {});
+  const [dir] = positionals;
+  if (!dir || positionals.length > 1 || unknown.length) {
     console.error('usage: tsx scripts/check/check-floor.ts <built app folder>');
     process.exit(2);
   }
@@ -209,4 +211,4 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   console.log(`every script and style sheet of ${dir} runs on ${floorTargets().join(', ')}`);
-}
+});

@@ -1,9 +1,9 @@
 // The brand check's part for the three profiles (environment.<server>.ts): each loads, sets
 // every setting with its type, and is sound for its server.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { SERVERS, type BrandProfile, type Server } from '../../src/environments/brand-profile';
+import { loadProfile, profileFile } from '../brand/profile';
 import { completeLanguages } from './i18n';
 import { LOOPBACK } from '../shared/ports';
 
@@ -37,10 +37,6 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const UUID_KEY = /^(kx|[a-z][a-z0-9]*)_uuid$/;
 /** A host name of letters, digits and hyphens (an international one as the URL parser writes it), or an IP address. */
 const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])$/;
-
-export function profileFile(server: Server): string {
-  return `environment.${server}.ts`;
-}
 
 function httpUrl(text: string): URL | undefined {
   try {
@@ -151,37 +147,18 @@ export function isTextPerLanguage(value: unknown): boolean {
   );
 }
 
-/** A brand's profile for a server, as the build imports it; one that does not load throws. */
-export async function importProfile(brandDir: string, server: Server): Promise<BrandProfile> {
-  const path = pathToFileURL(join(brandDir, profileFile(server))).href;
-  return ((await import(path)) as { environment: BrandProfile }).environment;
-}
-
-/** Loads a profile module; a file that does not load is reported, not thrown. */
-async function loadProfile(file: string): Promise<{ profile?: unknown; error?: string }> {
-  try {
-    // A new address for each version of the file, so that a check while serving sees its edits.
-    const mod = (await import(`${pathToFileURL(file).href}?v=${statSync(file).mtimeMs}`)) as { environment?: unknown };
-    return { profile: mod.environment };
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    // A syntax error: the compiler's "file:line:column: ERROR: what" line.
-    const at = /:(\d+):(\d+): ERROR: (.+)/.exec(message);
-    return { error: at ? `line ${at[1]}, column ${at[2]}: ${at[3]}` : message.split('\n')[0] };
-  }
-}
-
 /**
  * The profiles of the given servers in a brand folder (all three when none is named, as every
  * build and serve asks, so that a broken production profile shows on the first dev build), as
- * "file: setting: reason" lines, and every language they offer.
+ * "file: setting: reason" lines, every language they offer, and the sound ones as loaded.
  */
 export async function checkProfiles(
   brandDir: string,
   servers: readonly Server[] = SERVERS,
-): Promise<{ problems: string[]; languages: string[] }> {
+): Promise<{ problems: string[]; languages: string[]; profiles: Partial<Record<Server, BrandProfile>> }> {
   const problems: string[] = [];
   const languages = new Set<string>();
+  const profiles: Partial<Record<Server, BrandProfile>> = {};
   for (const server of servers) {
     const file = profileFile(server);
     const path = join(brandDir, file);
@@ -191,9 +168,13 @@ export async function checkProfiles(
     }
     const { profile, error } = await loadProfile(path);
     if (error) problems.push(`${file}: does not load: ${error}`);
-    else for (const line of checkProfile(profile, server)) problems.push(`${file}: ${line}`);
+    else {
+      const found = checkProfile(profile, server);
+      for (const line of found) problems.push(`${file}: ${line}`);
+      if (!found.length) profiles[server] = profile as BrandProfile;
+    }
     const offered = (profile as { languages?: unknown } | undefined)?.languages;
     if (Array.isArray(offered)) for (const code of offered) if (typeof code === 'string') languages.add(code);
   }
-  return { problems, languages: [...languages] };
+  return { problems, languages: [...languages], profiles };
 }

@@ -1,6 +1,7 @@
 // The brand check's part for theme.scss: the variables a theme gives, and whether the colours the
 // app's stylesheet makes of them read, in light and in dark mode.
 import { Exception } from 'sass';
+import { themeVariables } from '../brand/theme';
 import { HEX_COLOUR, READABLE, THEME_URL, contrastRatio, themePalettes, type Palette } from './colour';
 
 const ROLES = ['primary', 'secondary', 'tertiary'] as const;
@@ -16,13 +17,6 @@ const THEME_OPTIONAL = [
 /** The text colour of Ionic's palettes: black in light mode, white in dark mode. */
 const TEXT = { light: '#000000', dark: '#ffffff' };
 const LENGTH = /^(0|\d+(\.\d+)?(px|rem|em|vh|%))$/;
-
-/** The variables a theme gives (`$name: value;`), in order. */
-function themeVariables(text: string): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const [, name, value] of text.matchAll(/^\s*\$([\w-]+)\s*:\s*([^;]+?)\s*;/gm)) found.set(name, value);
-  return found;
-}
 
 /** The variables' own faults: one missing or unknown, a colour that is not #rrggbb, a margin that is no length. */
 function variableProblems(given: Map<string, string>): string[] {

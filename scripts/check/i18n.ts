@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runAsMain } from '../shared/cli';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -148,9 +149,9 @@ export function checkTranslations(workspace = root): string[] {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+runAsMain(import.meta.url, () => {
   const problems = checkTranslations();
   for (const line of problems) console.error(line);
   if (problems.length) process.exit(1);
   console.log('Every text has a translation in every language.');
-}
+});

@@ -4,7 +4,7 @@ import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:f
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrandProfile } from '../../src/environments/brand-profile';
-import type { NativeSettings } from '../check/check-native';
+import type { NativeSettings } from '../brand/native-settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -4,8 +4,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { createGzip } from 'node:zlib';
+import { readArgs, runAsMain } from '../shared/cli';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,14 +66,13 @@ export function startStaticServer(dir: string, port: number, host = '127.0.0.1')
   return new Promise<typeof server>((ready) => server.listen(port, host, () => ready(server)));
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const [dir, port] = process.argv.slice(2);
-  const hostAt = process.argv.indexOf('--host');
+runAsMain(import.meta.url, async () => {
+  const { values, positionals } = readArgs(process.argv.slice(2), { host: { type: 'string' } });
+  const [dir, port] = positionals;
   if (!dir || !port) {
     console.error('usage: tsx scripts/dev/serve-static.ts <dir> <port> [--host 127.0.0.1]');
     process.exit(2);
   }
-  void startStaticServer(dir, Number(port), hostAt > 0 ? process.argv[hostAt + 1] : undefined).then(() =>
-    console.log(`serving ${dir} on port ${port}`),
-  );
-}
+  await startStaticServer(dir, Number(port), values.host);
+  console.log(`serving ${dir} on port ${port}`);
+});

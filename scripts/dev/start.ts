@@ -7,11 +7,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrandProfile } from '../../src/environments/brand-profile';
 import { startSandbox } from '../../sandbox/main';
-import { importProfile } from '../check/check-profile';
-import { checkBrandName, fail, option } from '../shared/cli';
+import { readBrand } from '../brand/brand';
+import { checkBrandName, fail, readArgs, runAsMain } from '../shared/cli';
 import { LOOPBACK, portArgument, portFree, portTaken, shellWord } from '../shared/ports';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -82,28 +81,37 @@ export function misreadArguments(args: readonly string[], env: NodeJS.ProcessEnv
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const typed = ['npm', 'start', '--', ...args];
-  const misread = misreadArguments(args, process.env);
+  const given = process.argv.slice(2);
+  const typed = ['npm', 'start', '--', ...given];
+  const misread = misreadArguments(given, process.env);
   if (misread) fail(`[start] ${misread}`);
-  const brand = args[0] && !args[0].startsWith('-') ? args.shift()! : 'demo';
+  // The options npm start does not know are serve:brand's and ng serve's, passed on to them.
+  const {
+    values,
+    positionals,
+    unknown: passed,
+  } = readArgs(
+    given,
+    { port: { type: 'string' }, 'sandbox-port': { type: 'string' }, 'sandbox-data': { type: 'string' } },
+    { passOn: true },
+  );
+  const [brand = 'demo', ...others] = positionals;
   checkBrandName(brand);
-  let profile: BrandProfile;
-  try {
-    profile = await importProfile(join(root, 'brands', brand), 'dev');
-  } catch {
-    fail(`brand "${brand}": no dev profile in brands/${brand}`);
-  }
+  const args = [...others, ...passed];
+  // Before either half starts; the serve says what store.json lacks.
+  const read = await readBrand(join(root, 'brands'), brand, { preview: true });
+  if (!read.brand) fail(read.problems.join('\n'));
+  const profile = read.brand.profiles.dev;
   let givenAppPort: number | undefined;
   let sandboxPort: number | undefined;
   try {
-    givenAppPort = portArgument('--port', option(args, '--port'));
-    sandboxPort = portArgument('--sandbox-port', option(args, '--sandbox-port'));
+    givenAppPort = portArgument('--port', values.port);
+    sandboxPort = portArgument('--sandbox-port', values['sandbox-port']);
   } catch (error) {
     fail(`[start] ${(error as Error).message}`);
   }
   const appPort = givenAppPort ?? 4200;
-  const givenData = option(args, '--sandbox-data');
+  const givenData = values['sandbox-data'];
   let sandboxArguments: string[];
   try {
     sandboxArguments = sandboxArgs(brand, profile, undefined, sandboxPort);
@@ -174,4 +182,4 @@ async function main(): Promise<void> {
   });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();
+runAsMain(import.meta.url, main);

@@ -11,10 +11,9 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, freemem } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { SERVERS, type Server } from '../../src/environments/brand-profile';
 import { root } from '../build/brand-build';
-import { checkBrandName, fail, option } from '../shared/cli';
+import { BRAND_NAME, checkBrandName, fail, readArgs, runAsMain } from '../shared/cli';
 import { bin } from '../shared/run';
 import { venueSetup } from './venue-setup';
 
@@ -31,7 +30,7 @@ const GIB = 1024 ** 3;
 /** The brand folders of brandsDir, in order: every folder whose name could be a brand's. */
 export function brandFolders(brandsDir: string): string[] {
   return readdirSync(brandsDir)
-    .filter((name) => /^[a-z0-9][a-z0-9-]*$/.test(name) && statSync(join(brandsDir, name)).isDirectory())
+    .filter((name) => BRAND_NAME.test(name) && statSync(join(brandsDir, name)).isDirectory())
     .sort();
 }
 
@@ -258,16 +257,23 @@ export function summary(jobs: readonly Job[]): string {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const brandsDir = resolve(root, option(args, '--brands-dir') ?? 'brands');
-  const out = resolve(root, option(args, '--out') ?? 'dist');
-  const jobsOption = option(args, '--jobs');
-  const build = option(args, '--build');
-  const identityOnly = args.includes('--identity-only');
-  if (identityOnly) args.splice(args.indexOf('--identity-only'), 1);
+  const {
+    values,
+    positionals: args,
+    unknown,
+  } = readArgs(process.argv.slice(2), {
+    'brands-dir': { type: 'string' },
+    out: { type: 'string' },
+    jobs: { type: 'string' },
+    build: { type: 'string' },
+    'identity-only': { type: 'boolean' },
+  });
+  const brandsDir = resolve(root, values['brands-dir'] ?? 'brands');
+  const out = resolve(root, values.out ?? 'dist');
+  const { jobs: jobsOption, build, 'identity-only': identityOnly = false } = values;
   if (args[0] === 'checklist') {
     const [, brand, ...rest] = args;
-    if (!brand || rest.length) fail('usage: npm run brands -- checklist <brand>');
+    if (!brand || rest.length || unknown.length) fail('usage: npm run brands -- checklist <brand>');
     checkBrandName(brand);
     if (!existsSync(join(brandsDir, brand)))
       fail(`brand "${brand}": no folder ${relative(root, join(brandsDir, brand))}`);
@@ -283,8 +289,7 @@ async function main(): Promise<void> {
     server = named as Server;
   }
   if ((build !== undefined || identityOnly) && command !== 'native') fail(`--build and --identity-only go with native`);
-  const unknown = args.find((arg) => arg.startsWith('-'));
-  if (unknown) fail(`unknown argument "${unknown}"; ${USAGE}`);
+  if (unknown.length) fail(`unknown argument "${unknown[0]}"; ${USAGE}`);
   for (const brand of args) {
     checkBrandName(brand);
     if (!existsSync(join(brandsDir, brand)))
@@ -314,6 +319,4 @@ async function main(): Promise<void> {
   process.exitCode = results.some((job) => job.state === 'failed') ? 1 : 0;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: Error) => fail(error.message));
-}
+runAsMain(import.meta.url, main);

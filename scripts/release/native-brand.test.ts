@@ -17,6 +17,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { JAVA_MISSING, buildNativeWeb } from './native-brand';
+import { readBrand } from '../brand/brand';
 import { androidString, versionCode } from './native-identity';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -395,7 +396,8 @@ describe('native:brand web app', () => {
   after(() => rmSync(out, { recursive: true, force: true }));
 
   it('carries no source maps into the shells, nor any pointer to one', async () => {
-    assert.deepEqual(await buildNativeWeb('demo', 'dev', join(root, 'brands'), out), []);
+    const { brand } = await readBrand(join(root, 'brands'), 'demo');
+    assert.deepEqual(await buildNativeWeb(brand!, 'dev', out), []);
     const files = [...tree(out).keys()];
     assert.ok(files.includes('index.html') && files.some((file) => file.endsWith('.js')), 'the app is built');
     assert.deepEqual(

@@ -7,15 +7,12 @@
 // projects stay as they are. --identity-only sets the identity alone (no web build, no sync),
 // in DIR's projects where it has them (made from the committed ones where it has none).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Server } from '../../src/environments/brand-profile';
+import { readBrand, type Brand } from '../brand/brand';
 import { buildBrand, root } from '../build/brand-build';
-import { checkBrand } from '../check/check-brand';
-import type { NativeSettings } from '../check/check-native';
-import { USAGE, brandAndServer, fail, noMoreArguments, option } from '../shared/cli';
-import { importProfile } from '../check/check-profile';
+import { USAGE, brandAndServer, fail, noMoreArguments, readArgs, runAsMain } from '../shared/cli';
 import { bin, run } from '../shared/run';
 import {
   MAX_VERSION_CODE,
@@ -30,8 +27,8 @@ import {
  * The web app as the native shells carry it: without source maps, which would ship the app's
  * full sources inside every store build and double the size of its web files.
  */
-export function buildNativeWeb(brand: string, server: Server, brandsDir: string, out: string): Promise<string[]> {
-  return buildBrand({ brand, server, brandsDir, out, sourceMaps: false });
+export function buildNativeWeb(brand: Brand, server: Server, out: string): Promise<string[]> {
+  return buildBrand({ brand, server, out, sourceMaps: false });
 }
 
 export const JAVA_MISSING =
@@ -44,24 +41,25 @@ export function hasJava(env: NodeJS.ProcessEnv = process.env): boolean {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
   const usage = `native:brand -- ${USAGE} [--build N] [--brands-dir DIR] [--native-dir DIR] [--identity-only]`;
-  const brandsDir = resolve(root, option(args, '--brands-dir') ?? 'brands');
-  const nativeDirOption = option(args, '--native-dir');
-  const nativeDir = nativeDirOption === undefined ? undefined : resolve(root, nativeDirOption);
-  const build = option(args, '--build');
-  const identityOnly = args.includes('--identity-only');
-  if (identityOnly) args.splice(args.indexOf('--identity-only'), 1);
-  const { brand, server } = brandAndServer(args, usage);
-  noMoreArguments(args, usage);
+  const { values, positionals, unknown } = readArgs(process.argv.slice(2), {
+    'brands-dir': { type: 'string' },
+    'native-dir': { type: 'string' },
+    build: { type: 'string' },
+    'identity-only': { type: 'boolean' },
+  });
+  const brandsDir = resolve(root, values['brands-dir'] ?? 'brands');
+  const nativeDir = values['native-dir'] === undefined ? undefined : resolve(root, values['native-dir']);
+  const { build, 'identity-only': identityOnly = false } = values;
+  const { brand: name, server } = brandAndServer(positionals, usage);
+  noMoreArguments(unknown, positionals, usage);
   if (build !== undefined && !/^\d+$/.test(build)) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
-  const brandDir = join(brandsDir, brand);
   // Before anything is built, which would otherwise end in Trapeze's stack trace.
   if (!hasJava()) fail(JAVA_MISSING);
 
-  const problems = await checkBrand(brandDir, brand);
-  if (problems.length) fail(problems.join('\n'));
-  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  const { brand, problems } = await readBrand(brandsDir, name);
+  if (!brand) fail(problems.join('\n'));
+  const { version, native } = brand;
   let code: number;
   try {
     // The stores want major.minor.patch whichever build number goes with it.
@@ -71,26 +69,25 @@ async function main(): Promise<void> {
     fail((error as Error).message);
   }
   if (code < 1 || code > MAX_VERSION_CODE) fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
-  const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
-  const { languages } = await importProfile(brandDir, server);
+  const { languages } = brand.profiles[server];
 
   if (nativeDir !== undefined && (!identityOnly || !existsSync(join(nativeDir, 'android')))) {
     copyNativeTemplate(nativeDir);
   }
   if (!identityOnly) {
-    const refused = await buildNativeWeb(brand, server, brandsDir, join(nativeDir ?? root, 'www'));
+    const refused = await buildNativeWeb(brand, server, join(nativeDir ?? root, 'www'));
     if (refused.length) fail(refused.join('\n'));
   }
   const shells = nativeDir ?? root;
-  await applyIdentity(shells, brandDir, { native, languages, versionName: version, versionCode: code });
+  await applyIdentity(shells, brand.dir, { native, languages, versionName: version, versionCode: code });
   const names = languages.map((language) => `"${appNameIn(native.appName, language)}"`);
   console.log(
-    `${brand}: ${native.appId} ${[...new Set(names)].join(' / ')} ${version} (${code}) in ${relative(root, shells) || '.'}`,
+    `${name}: ${native.appId} ${[...new Set(names)].join(' / ')} ${version} (${code}) in ${relative(root, shells) || '.'}`,
   );
   if (!identityOnly) {
     const { stdout } = await run(bin('cap'), ['sync'], {
       cwd: root,
-      env: { ...process.env, ...capacitorEnv(brandDir, server, nativeDir) },
+      env: { ...process.env, ...capacitorEnv(brand.dir, server, nativeDir) },
     });
     process.stdout.write(stdout);
     if (/Skipping pod install|"xcodebuild"/.test(stdout))
@@ -100,6 +97,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: { stderr?: string; message: string }) => fail(error.stderr || error.message));
-}
+runAsMain(import.meta.url, main);

@@ -3,7 +3,7 @@
 // Trapeze edits existing entries but cannot make a plist array of dictionaries from our map.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { manifestDataTypes } from '../check/store-data';
+import { manifestDataTypes } from '../brand/store-data';
 
 /** The two project folders a brand's files are written into. */
 export interface NativeProjects {
@@ -48,7 +48,7 @@ export function privacyManifest(): string {
 	<false/>
 	<key>NSPrivacyTrackingDomains</key>
 	<array/>
-	<!-- Written by native:brand from scripts/check/store-data.ts, as the App Privacy answers are. -->
+	<!-- Written by native:brand from scripts/brand/store-data.ts, as the App Privacy answers are. -->
 	<key>NSPrivacyCollectedDataTypes</key>
 	<array>
 ${collected}	</array>

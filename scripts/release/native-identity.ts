@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import type { Server } from '../../src/environments/brand-profile';
 import { root } from '../build/brand-build';
-import { runsOnIPad, type NativeSettings } from '../check/check-native';
+import { runsOnIPad, type NativeSettings } from '../brand/native-settings';
 import { NATIVE_TEXTS, nativeText } from '../check/i18n';
 import { bin, run } from '../shared/run';
 import { androidString, androidValues } from './android-resources';

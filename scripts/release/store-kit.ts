@@ -6,12 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkBrand } from '../check/check-brand';
-import type { NativeSettings } from '../check/check-native';
-import type { StoreSettings } from '../check/check-store';
-import { importProfile } from '../check/check-profile';
-import { checkBrandName, fail, option } from '../shared/cli';
-import { STORE_LOCALES, type StoreLanguage } from '../check/store-data';
+import { readBrand, type Brand as ReadBrand } from '../brand/brand';
+import { checkBrandName, fail, readArgs, runAsMain } from '../shared/cli';
+import { STORE_LOCALES, type StoreLanguage } from '../brand/store-data';
 import { MAX_VERSION_CODE, versionCode } from './native-identity';
 import type { Brand, ReviewAccount } from './store-kit/brand';
 import { REVIEW, screenshotPath } from './store-kit/layout';
@@ -30,37 +27,30 @@ export function reviewAccount(env: NodeJS.ProcessEnv): ReviewAccount | null {
   return user && password ? { user, password } : null;
 }
 
-async function loadBrand(brandDir: string, name: string, build?: number): Promise<Brand> {
-  const problems = await checkBrand(brandDir, name);
-  if (problems.length) throw new Error(problems.join('\n'));
-  const profile = await importProfile(brandDir, 'production');
+/** The kit's view of a read brand, refused where a store build would be. */
+function loadBrand(read: ReadBrand, build?: number): Brand {
+  const { name, version, store } = read;
+  const profile = read.profiles.production;
   if (new URL(profile.serverBaseUrl).protocol !== 'https:') {
     throw new Error(`brand "${name}": a store build talks to an https production server (serverBaseUrl)`);
   }
-  const native = JSON.parse(readFileSync(join(brandDir, 'native.json'), 'utf8')) as NativeSettings;
-  const store = JSON.parse(readFileSync(join(brandDir, 'store.json'), 'utf8')) as StoreSettings;
-  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   if (store.release.version !== version) {
     throw new Error(
       `brand "${name}", store.json: release.version: is ${store.release.version}, the app's version ${version}; give this version's release notes`,
     );
   }
-  const primary = /^\s*\$primary\s*:\s*(#[0-9a-f]{6})\s*;/im.exec(
-    readFileSync(join(brandDir, 'theme.scss'), 'utf8'),
-  )?.[1];
-  if (!primary) throw new Error(`brand "${name}": theme.scss gives no $primary colour`);
   const missing = profile.languages.filter((code) => !(code in STORE_LOCALES));
   if (missing.length) throw new Error(`brand "${name}": the store kit has no listing texts in ${missing.join(', ')}`);
   const languages = profile.languages as readonly StoreLanguage[];
   return {
     name,
     profile,
-    native,
+    native: read.native,
     store,
     versionName: version,
     versionCode: build ?? versionCode(version),
-    primary,
-    icon: readFileSync(join(brandDir, 'icon.png')),
+    primary: read.colours.primary,
+    icon: readFileSync(read.icon),
     languages,
   };
 }
@@ -82,16 +72,15 @@ function refuseTrackedOutput(out: string): void {
 }
 
 export async function writeStoreKit(
-  brandDir: string,
-  brandName: string,
+  read: ReadBrand,
   out: string,
   review: ReviewAccount,
   build?: number,
 ): Promise<string[]> {
   refuseTrackedOutput(out);
-  const brand = await loadBrand(brandDir, brandName, build);
+  const brand = loadBrand(read, build);
   const files = await kitFiles(brand, review);
-  for (const [language, devices] of await takeScreenshots(brandDir, brand)) {
+  for (const [language, devices] of await takeScreenshots(read.dir, brand)) {
     for (const [device, shots] of devices) {
       for (const [shot, image] of shots) files.set(screenshotPath(language, device, shot), image);
     }
@@ -106,31 +95,28 @@ export async function writeStoreKit(
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const brandsDir = resolve(root, option(args, '--brands-dir') ?? 'brands');
-  const outOption = option(args, '--out');
-  const build = option(args, '--build');
-  const [brand, ...rest] = args;
+  const { values, positionals, unknown } = readArgs(process.argv.slice(2), {
+    'brands-dir': { type: 'string' },
+    out: { type: 'string' },
+    build: { type: 'string' },
+  });
+  const brandsDir = resolve(root, values['brands-dir'] ?? 'brands');
+  const { out: outOption, build } = values;
+  const [brand, ...rest] = positionals;
   const usage =
     'usage: STORE_REVIEW_USER=… STORE_REVIEW_PASSWORD=… npm run store:brand -- <brand> [--brands-dir DIR] [--out DIR] [--build N]';
-  if (!brand || rest.length) fail(usage);
+  if (!brand || rest.length || unknown.length) fail(usage);
   if (build !== undefined && !(/^[1-9]\d*$/.test(build) && Number(build) <= MAX_VERSION_CODE))
     fail(`--build must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   checkBrandName(brand);
   const review = reviewAccount(process.env);
   if (!review) fail(REVIEW_ACCOUNT_MISSING);
   const out = resolve(root, outOption ?? join('store', brand));
-  const written = await writeStoreKit(
-    join(brandsDir, brand),
-    brand,
-    out,
-    review,
-    build === undefined ? undefined : Number(build),
-  );
+  const read = await readBrand(brandsDir, brand);
+  if (!read.brand) fail(read.problems.join('\n'));
+  const written = await writeStoreKit(read.brand, out, review, build === undefined ? undefined : Number(build));
   for (const path of written) console.log(relative(root, join(out, path)));
   process.exit(0);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: Error) => fail(error.message));
-}
+runAsMain(import.meta.url, main);

@@ -2,10 +2,10 @@
 import { join, relative } from 'node:path';
 import type { BrandProfile } from '../../../src/environments/brand-profile';
 import { root } from '../../build/brand-build';
-import type { NativeSettings } from '../../check/check-native';
-import type { StoreSettings } from '../../check/check-store';
+import type { NativeSettings } from '../../brand/native-settings';
+import type { StoreSettings } from '../../brand/store-settings';
 import { SOURCE_FILE, SOURCE_LANGUAGE, readMessages, translationFiles } from '../../check/i18n';
-import type { StoreLanguage } from '../../check/store-data';
+import type { StoreLanguage } from '../../brand/store-data';
 
 export interface Brand {
   readonly name: string;

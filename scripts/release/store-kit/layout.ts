@@ -1,6 +1,6 @@
 // Where the store kit's files go: the folders fastlane's deliver (ios/fastlane/) and supply
 // (android/fastlane/metadata/android/) read, and the guides beside them.
-import { STORE_LOCALES, type StoreLanguage } from '../../check/store-data';
+import { STORE_LOCALES, type StoreLanguage } from '../../brand/store-data';
 import type { Brand } from './brand';
 import type { Device, Shot } from './screenshots';
 

@@ -1,9 +1,9 @@
 // The kit's texts: both listings per language, App Review's notes, and the venue's guide to both
 // consoles, each file by its path in the kit.
 import sharp from 'sharp';
-import { AGE_RATING } from '../../check/check-store';
-import { runsOnIPad } from '../../check/check-native';
-import { DATA_KINDS, REQUESTS, STORED, collectedKinds, type DataKey, type StoreLanguage } from '../../check/store-data';
+import { AGE_RATING } from '../../brand/store-settings';
+import { runsOnIPad } from '../../brand/native-settings';
+import { DATA_KINDS, REQUESTS, STORED, collectedKinds, type DataKey, type StoreLanguage } from '../../brand/store-data';
 import { appNameIn } from '../native-identity';
 import { appText, type Brand, type ReviewAccount } from './brand';
 import { FEATURE_GRAPHIC, PLAY_ICON, featureGraphic } from './feature-graphic';

@@ -1,6 +1,6 @@
 // The store kit's texts in each listing language: what the members read in the stores, and the
 // venue's guide to both consoles. The consoles' menus are named as their English versions do.
-import type { StoreLanguage } from '../../check/store-data';
+import type { StoreLanguage } from '../../brand/store-data';
 import type { LanguageFolders } from './layout';
 import { DE } from './texts-de';
 import { EN } from './texts-en';
