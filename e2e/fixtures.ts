@@ -14,6 +14,8 @@ interface Fixtures {
   secrets: string[];
   /** Fails on any WCAG 2.2 A/AA violation of the page as it stands. */
   checkAccessibility: () => Promise<void>;
+  /** Each test starts from the seeded members, whatever an earlier test of its worker changed. */
+  seededMembers: void;
 }
 
 interface WorkerFixtures {
@@ -39,6 +41,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await use({ ...launchOptions, args: [...(launchOptions.args ?? []), rule] });
     },
     { scope: 'worker' },
+  ],
+  seededMembers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await fetch(`${workerSandbox()}/__sandbox/reset`, { method: 'POST', body: JSON.stringify({ members: true }) });
+      await use();
+    },
+    { auto: true },
   ],
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
