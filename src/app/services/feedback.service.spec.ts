@@ -39,5 +39,8 @@ describe('FeedbackService.loading', () => {
     const feedback = TestBed.inject(FeedbackService);
     await expect(feedback.loading('Please wait...')).resolves.toBeUndefined();
     expect(warnings.map(([text]) => text)).toEqual(['Could not show the loading overlay:']);
+    // The other overlays' code was still arriving when the loading's failed: it lands here, not
+    // in whichever test file runs next.
+    await Promise.all([import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]);
   });
 });
