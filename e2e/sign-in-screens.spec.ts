@@ -4,6 +4,9 @@ import { GENERIC, OFFLINE } from './messages';
 import { alertSays, noOverlayLeft, toastSays } from './overlays';
 import { DROP, MEMBER, UNVERIFIED, fault, received, resetSandbox } from './sandbox-control';
 
+/** The "Login Failed" alert's text for a password the server refuses. */
+const WRONG_PASSWORD = 'Incorrect password entered.  Please check your password and try again.';
+
 test.beforeEach(resetSandbox);
 
 const emailField = (page: Page) => page.locator('ion-input[name=username] input');
@@ -139,11 +142,7 @@ test.describe('password', () => {
   });
 
   for (const [what, setUp, message] of [
-    [
-      'a wrong password',
-      async () => undefined,
-      'Incorrect password entered.  Please check your password and try again.',
-    ],
+    ['a wrong password', async () => undefined, WRONG_PASSWORD],
     ['an unverified account', async () => undefined, 'Please check your email and verify your account details'],
     ['a server failure', () => fault({ operation: 'login', status: 500 }), GENERIC],
     ['no connection', () => fault({ operation: 'login', ...DROP }), OFFLINE],
@@ -177,12 +176,7 @@ test.describe('password', () => {
     await open(page);
     await passwordField(page).fill('   ');
     await passwordField(page).press('Enter');
-    await alertSays(
-      page,
-      'Login Failed',
-      'Incorrect password entered.  Please check your password and try again.',
-      true,
-    );
+    await alertSays(page, 'Login Failed', WRONG_PASSWORD, true);
     const [login] = await received('GetMemberLogin', { raw: true });
     expect(JSON.parse(login.body).Password === '   ').toBe(true);
   });
@@ -194,12 +188,7 @@ test.describe('password', () => {
       async (page: Page) => {
         await passwordField(page).fill('Wrong1234');
         await passwordField(page).press('Enter');
-        await alertSays(
-          page,
-          'Login Failed',
-          'Incorrect password entered.  Please check your password and try again.',
-          true,
-        );
+        await alertSays(page, 'Login Failed', WRONG_PASSWORD, true);
         await noOverlayLeft(page);
       },
     ],

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -12,6 +12,13 @@ import { readBrand } from '../brand/brand';
 import { contentSecurityPolicy } from '../shared/csp';
 import { freePort } from '../shared/ports';
 import { root, run, snapshot } from './brand-fixtures';
+
+/** A port some other program holds, until `holder` is closed. */
+async function takenPort(): Promise<{ holder: Server; port: number }> {
+  const holder = createServer().listen(0, 'localhost');
+  await once(holder, 'listening');
+  return { holder, port: (holder.address() as AddressInfo).port };
+}
 
 describe('serve:brand', () => {
   const work = mkdtempSync(join(root, '.brand-test-'));
@@ -123,9 +130,7 @@ describe('serve:brand', () => {
   });
 
   it('answers a taken port with one line naming --port', async () => {
-    const holder = createServer().listen(0, 'localhost');
-    await once(holder, 'listening');
-    const { port } = holder.address() as AddressInfo;
+    const { holder, port } = await takenPort();
     try {
       await assert.rejects(
         run(
@@ -154,9 +159,7 @@ describe('serve:brand', () => {
     const { supportEmail: _, ...store } = JSON.parse(readFileSync(join(root, 'brands/demo/store.json'), 'utf8'));
     writeFileSync(join(work, 'newcomer', 'store.json'), JSON.stringify(store));
     // A taken port ends the serve just after the check, which it has passed.
-    const holder = createServer().listen(0, 'localhost');
-    await once(holder, 'listening');
-    const { port } = holder.address() as AddressInfo;
+    const { holder, port } = await takenPort();
     try {
       await assert.rejects(
         run(
